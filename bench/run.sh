@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Benchmark (not a test): the app's web bundle against a blank Expo app of the same SDK.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 CI=1
+port=4490
+echo "== exporting the app"
+EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$port" npx expo export --platform web --output-dir bench/dist-app >/dev/null
+echo "== exporting the blank app"
+(cd bench/blank && ln -sfn ../../node_modules node_modules && npx expo export --platform web --output-dir ../dist-blank >/dev/null)
+node_modules/.bin/tsx bench/measure.ts "$port"

@@ -1,0 +1,29 @@
+// Platform capabilities are replaced by their in-memory fakes in every test.
+jest.mock('./src/platform/config', () => require('./src/platform/config/fake'));
+jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/preferences', () => require('./src/platform/preferences/fake'));
+jest.mock('./src/platform/cloud', () => require('./src/platform/cloud/fake'));
+jest.mock('./src/platform/tracking', () => require('./src/platform/tracking/fake'));
+jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
+jest.mock('./src/platform/lifecycle', () => require('./src/platform/lifecycle/fake'));
+jest.mock('./src/platform/orientation', () => require('./src/platform/orientation/fake'));
+jest.mock('./src/platform/crash', () => require('./src/platform/crash/fake'));
+jest.mock('./src/platform/fonts', () => require('./src/platform/fonts/fake'));
+
+// Every test starts from empty fakes.
+const resettableFakes: [folder: string, name: string][] = [
+  ['secureStore', 'secureStore'],
+  ['preferences', 'preferences'],
+  ['cloud', 'cloud'],
+  ['tracking', 'tracking'],
+  ['connectivity', 'connectivity'],
+  ['lifecycle', 'lifecycle'],
+  ['orientation', 'orientation'],
+  ['crash', 'crashReporting'],
+  ['fonts', 'fonts'],
+];
+beforeEach(() => {
+  for (const [folder, name] of resettableFakes) {
+    jest.requireMock<Record<string, { reset(): void }>>(`./src/platform/${folder}`)[name]!.reset();
+  }
+});

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Every check and test: lint, type check, Jest, the web export and the browser tests.
+# Ends with one line "N passed, N failed" summing Jest and Playwright.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_OFFLINE=1 PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 CI="${CI:-true}"
+export E2E_PORT="${E2E_PORT:-4410}"
+out=test-results
+mkdir -p "$out"
+status=0
+step() {
+  echo "== $1"
+  shift
+  if ! "$@"; then
+    echo "!! failed: $*"
+    status=1
+  fi
+}
+
+step lint npx eslint . --max-warnings=0
+step typecheck npx tsc --noEmit -p .
+step jest npx jest --ci --json --outputFile="$out/jest.json"
+step export env EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$E2E_PORT" \
+  npx expo export --platform web --output-dir dist
+if [ -f dist/index.html ]; then
+  step playwright env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" \
+    npx playwright test --reporter=list,json
+else
+  echo "!! no web build, browser tests not run"
+  status=1
+fi
+
+node scripts/summary.js "$out/jest.json" "$out/playwright.json" || status=1
+exit $status

@@ -1,0 +1,103 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
+import { GlobalStateProvider } from './common/structures/GlobalStateContext';
+import { LoginStore } from './common/stores/LoginStore';
+import { veknowLRTheme } from './common/theme';
+import { renderNoConnectionPopup } from './components/Popups';
+import { DialogHost } from './components/dialogHost';
+import { TextScalingLimiter } from './components/TextScalingLimiter';
+import { refreshUserData } from './helpers/login';
+import { GlobalStoreRouteWatcher } from './helpers/navigation';
+import { PushNotificationsManager } from './helpers/pushNotifications';
+import { LRStoreProvider } from './kit/stores';
+import { LRTheme } from './kit/themes';
+import { connectivity } from './platform/connectivity';
+import { lifecycle } from './platform/lifecycle';
+import { orientation } from './platform/orientation';
+import { tracking } from './platform/tracking';
+import { routeTable } from './routes';
+
+const Stack = createStackNavigator<RootRoutes>();
+
+/** Shows the no-connection popup unless one is already up; always answers false. */
+export async function networkFail(_error: unknown): Promise<boolean> {
+  const state = GlobalState.of();
+  if (state.isShowingNoConnection) return false;
+  state.setIsShowingNoConnection(true);
+  try {
+    await renderNoConnectionPopup(async () => (await connectivity.getType()) !== 'none');
+  } finally {
+    state.setIsShowingNoConnection(false);
+  }
+  return false;
+}
+
+const rootRouteNames = (state: NavigationState | undefined): string[] =>
+  state ? state.routes.map((route) => route.name) : [];
+
+// Built once: each routed page sits in the text-scale limiter.
+const screens = Object.entries(routeTable).map(([name, Page]) => {
+  const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
+  return <Stack.Screen key={name} name={name} component={RoutedPage} />;
+});
+
+export function VekCheckInApp() {
+  const [globalState] = useState(() => {
+    const state = new GlobalState();
+    GlobalState.app.globalState = state;
+    return state;
+  });
+  const [loginStore] = useState(() => new LoginStore());
+  const [routeWatcher] = useState(() => new GlobalStoreRouteWatcher());
+
+  useEffect(() => {
+    const unsubscribe = lifecycle.subscribe((appState) => {
+      if (appState !== 'resumed') return;
+      void refreshUserData();
+      void PushNotificationsManager.instance.setBadge();
+    });
+    GlobalState.networkFailHandler = networkFail;
+    // After the first frame: the answer is read later by the crash reports.
+    const frame = requestAnimationFrame(() => {
+      tracking.requestAuthorization().catch(() => {});
+    });
+    void orientation.lockPortraitUp().catch(() => {});
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <GlobalStateProvider state={globalState}>
+          <LRStoreProvider store={loginStore}>
+            <LRTheme data={veknowLRTheme}>
+              <NavigationContainer
+                ref={GlobalState.app.navigation}
+                documentTitle={{ formatter: () => 'Vek Now' }}
+                onReady={() =>
+                  routeWatcher.onStackChange(
+                    rootRouteNames(GlobalState.app.navigation.getRootState()),
+                  )
+                }
+                onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+            </LRTheme>
+          </LRStoreProvider>
+        </GlobalStateProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

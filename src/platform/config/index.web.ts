@@ -1,0 +1,16 @@
+import Constants from 'expo-constants';
+
+import type { AppConfig, AppSettings } from './types';
+
+const expoConfig = Constants.expoConfig;
+const extra = expoConfig?.extra as { settings: AppSettings } | undefined;
+if (!extra?.settings) {
+  throw new Error('The app was built without its settings (app.config.ts extra).');
+}
+
+// A browser has no installed-app metadata: the version comes from the app config.
+export const appConfig: AppConfig = {
+  settings: extra.settings,
+  appVersion: expoConfig?.version ?? '0.0.0',
+  buildNumber: expoConfig?.ios?.buildNumber ?? '1',
+};

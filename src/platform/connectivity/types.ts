@@ -1,0 +1,5 @@
+export type ConnectivityType = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'other';
+
+export interface Connectivity {
+  getType(): Promise<ConnectivityType>;
+}

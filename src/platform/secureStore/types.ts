@@ -1,0 +1,18 @@
+/** Raised when the platform's keychain or keystore cannot serve a key. */
+export class SecureStoreFailure extends Error {
+  constructor(
+    message: string,
+    readonly key: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'SecureStoreFailure';
+  }
+}
+
+/** A key-value store backed by the keychain (iOS) or keystore (Android). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

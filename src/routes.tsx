@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+
+import { EmptyPage } from './pages/EmptyPage';
+
+/**
+ * The root navigator's routes. A page that is null builds nothing; pages still to come show an
+ * empty page until they land.
+ */
+export const routeTable: Readonly<Record<string, ComponentType | null>> = {
+  '/': EmptyPage,
+  '/permissions': EmptyPage,
+  '/checkin/face': EmptyPage,
+  '/checkin/setup/newstate': EmptyPage,
+  '/checkin/setup/agreement': EmptyPage,
+  '/checkin/setup/agreement2': EmptyPage,
+  '/checkin/setup/type': null,
+  '/checkin/setup/face': EmptyPage,
+  '/checkin/setup/voice': null,
+  '/forgot': EmptyPage,
+  '/forgot/success': EmptyPage,
+};
