@@ -1,3 +1,16 @@
+import { nodeFetch } from './devserver/testing/http';
+
+// The preset's fetch cannot reach a socket; the app's requests go over real loopback HTTP to
+// the stand-in servers, failing like a phone's fetch when no answer comes.
+globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  try {
+    return await nodeFetch(input instanceof Request ? input.url : input, init);
+  } catch (error) {
+    if ((error as Error).name === 'AbortError') throw error;
+    throw new TypeError('Network request failed');
+  }
+}) as typeof fetch;
+
 // Platform capabilities are replaced by their in-memory fakes in every test.
 jest.mock('./src/platform/config', () => require('./src/platform/config/fake'));
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
@@ -27,3 +40,12 @@ beforeEach(() => {
     jest.requireMock<Record<string, { reset(): void }>>(`./src/platform/${folder}`)[name]!.reset();
   }
 });
+
+// Device data and location fixes.
+jest.mock('./src/platform/device', () => require('./src/platform/device/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
+resettableFakes.push(['device', 'device']);
+resettableFakes.push(['location', 'location']);
+jest.mock('./src/platform/picker', () => require('./src/platform/picker/fake'));
+jest.mock('./src/platform/keyboard', () => require('./src/platform/keyboard/fake'));
+resettableFakes.push(['keyboard', 'keyboard']);

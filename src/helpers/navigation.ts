@@ -27,8 +27,10 @@ export class GlobalStoreRouteWatcher {
     if (next.length < previous.length && sharesBase(next.length)) {
       this.didPop(next[next.length - 1]);
     } else if (
+      // A new lone route is how the app resets the stack (push and remove all below), so a
+      // replacement needs a route below it.
       next.length === previous.length &&
-      next.length > 0 &&
+      next.length > 1 &&
       sharesBase(next.length - 1) &&
       next[next.length - 1] !== previous[previous.length - 1]
     ) {

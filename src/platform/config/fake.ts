@@ -1,9 +1,12 @@
-import { settings } from '../../../app.config';
+import { buildSettings } from '../../../app.config';
 import type { AppConfig } from './types';
 
-// Tests run against the default settings: the stand-in servers on 127.0.0.1.
+// Tests talk to the stand-in servers that the Jest set-up started on a free port.
 export const appConfig: AppConfig = {
-  settings: structuredClone(settings),
+  settings: buildSettings({
+    ...process.env,
+    EXPO_PUBLIC_SERVER_BASE: process.env.DEVSERVER_URL ?? 'http://127.0.0.1:4400',
+  }),
   appVersion: '1.0.0',
   buildNumber: '1',
 };

@@ -1,0 +1,71 @@
+import type { FastifyReply } from 'fastify';
+import type { z } from 'zod';
+
+import { FaultSpecSchema } from './faults';
+import { PushMessageSchema } from './push';
+import type { ServicePlugin } from './services/types';
+import { RemoteConfigSchema, SeedError } from './state';
+
+const badRequest = (reply: FastifyReply, error: string, issues?: string[]) =>
+  reply.code(400).send(issues ? { error, issues } : { error });
+
+const issuesOf = (error: z.ZodError): string[] =>
+  error.issues.map((issue) => `${issue.path.join('.') || '(root)'}: ${issue.message}`);
+
+/** The control API of the tests, mounted at /__control. */
+export const controlRoutes: ServicePlugin = async (app, { ctx }) => {
+  app.post('/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  app.post('/seed', async (request, reply) => {
+    try {
+      return { ok: true, state: ctx.seed(request.body) };
+    } catch (error) {
+      if (error instanceof SeedError) return badRequest(reply, 'Invalid seed', error.issues);
+      throw error;
+    }
+  });
+
+  app.get('/state', async () => ctx.state);
+
+  app.get<{ Querystring: { path?: string } }>('/requests', async (request) => ({
+    requests: ctx.requests.list(request.query.path || undefined),
+  }));
+
+  app.delete('/requests', async () => {
+    ctx.requests.clear();
+    return { ok: true };
+  });
+
+  app.post('/fault', async (request, reply) => {
+    const parsed = FaultSpecSchema.safeParse(request.body);
+    if (!parsed.success) return badRequest(reply, 'Invalid fault', issuesOf(parsed.error));
+    return { ok: true, fault: ctx.faults.add(parsed.data) };
+  });
+
+  app.get('/fault', async () => ({ faults: ctx.faults.list() }));
+
+  app.delete('/fault', async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/push', async (request, reply) => {
+    const parsed = PushMessageSchema.safeParse(request.body);
+    if (!parsed.success) return badRequest(reply, 'Invalid push message', issuesOf(parsed.error));
+    return { delivered: ctx.push.send(parsed.data) };
+  });
+
+  app.get('/push', async () => ({ clients: ctx.push.list() }));
+
+  app.put('/config', async (request, reply) => {
+    const parsed = RemoteConfigSchema.safeParse(request.body);
+    if (!parsed.success) {
+      return badRequest(reply, 'Invalid configuration', issuesOf(parsed.error));
+    }
+    ctx.state.remoteConfig = parsed.data;
+    return { ok: true, config: parsed.data };
+  });
+};

@@ -1,0 +1,156 @@
+import { z } from 'zod';
+
+// Everything the stand-in services know lives in one plain JSON-able object. Tests replace or
+// merge parts of it through the control API, so every part has a schema: a seed that does not
+// fit is refused instead of leaving the services with data they would trip over.
+
+export const organisationKeys = ['morva', 'kel', 'pyr', 'dax', 'lum'] as const;
+export const OrganisationKeySchema = z.enum(organisationKeys);
+export type OrganisationKey = z.infer<typeof OrganisationKeySchema>;
+
+/** ISO-8601 date and time, as the services send and receive them. */
+const IsoDateTime = z.string().refine((text) => !Number.isNaN(Date.parse(text)), {
+  message: 'not an ISO-8601 date and time',
+});
+
+export const ReporteeRecordSchema = z.strictObject({
+  id: z.number().int(),
+  organisation: OrganisationKeySchema,
+  quarantineAddress: z.string(),
+  quarantineStart: IsoDateTime.nullable(),
+  quarantineEnd: IsoDateTime.nullable(),
+  /** The consent record as the app sent it; null until the person has consented. */
+  consent: z.unknown().nullable(),
+  /** Path on this server of the reference face photo; null until one is set. */
+  profileImagePath: z.string().nullable(),
+  /** Today's health declaration; null when there is none. */
+  healthDeclaration: z.record(z.string(), z.unknown()).nullable(),
+  parentProduct: z.string().nullable(),
+});
+export type ReporteeRecord = z.infer<typeof ReporteeRecordSchema>;
+
+export const PersonSchema = z.strictObject({
+  id: z.number().int(),
+  email: z.string(),
+  password: z.string(),
+  firstName: z.string(),
+  lastName: z.string(),
+  username: z.string(),
+  /** Account created but the e-mail code not yet entered. */
+  activated: z.boolean(),
+  /** Code that activates the account (e-mail) or passes the second factor (SMS). */
+  verificationCode: z.string(),
+  mobile: z.string().nullable(),
+  mfaStatus: z.enum(['none', 'sms']),
+  mfaStatusVerifiedAt: IsoDateTime.nullable(),
+  profileImage: z.string().nullable(),
+  roles: z.array(z.strictObject({ id: z.number().int(), name: z.string() })),
+  tier: z.string(),
+  reportees: z.partialRecord(OrganisationKeySchema, ReporteeRecordSchema),
+});
+export type Person = z.infer<typeof PersonSchema>;
+
+/** One check-in request, in the router's terms. */
+export const ScheduleEventRecordSchema = z.strictObject({
+  id: z.number().int(),
+  /** Key of the person in `DevState.people`. */
+  person: z.string(),
+  organisation: OrganisationKeySchema,
+  checkScheduleId: z.number().int(),
+  scheduleAt: IsoDateTime,
+  status: z.string(),
+  notifiedAt: IsoDateTime.nullable(),
+  checkinAt: IsoDateTime.nullable(),
+  expireAt: IsoDateTime,
+  entityId: z.number().int(),
+  followUpCheckin: z.boolean(),
+});
+export type ScheduleEventRecord = z.infer<typeof ScheduleEventRecordSchema>;
+
+/** A missed or failed request that still waits for the person's reason. */
+export const MissedRequestSchema = ScheduleEventRecordSchema.extend({
+  reason: z.string().nullable(),
+});
+export type MissedRequest = z.infer<typeof MissedRequestSchema>;
+
+export const MessageRecordSchema = z.strictObject({
+  id: z.number().int(),
+  person: z.string(),
+  organisation: OrganisationKeySchema,
+  fromUserId: z.number().int(),
+  message: z.string(),
+  createdAt: IsoDateTime,
+  views: z.array(z.strictObject({ viewedBy: z.number().int(), viewedAt: IsoDateTime })),
+});
+export type MessageRecord = z.infer<typeof MessageRecordSchema>;
+
+/** The answer the next check-in report gets; the services fall back to success when empty. */
+export const VerdictSchema = z.strictObject({
+  httpStatus: z.number().int().min(200).max(599).optional(),
+  status: z.enum(['success', 'fail']),
+  attemptsRemaining: z.number().int().min(0),
+  message: z.string().optional(),
+  /** Passed through as the answer's "error" map. */
+  error: z.record(z.string(), z.unknown()).nullable().optional(),
+});
+export type Verdict = z.infer<typeof VerdictSchema>;
+
+/** A value of the remote-configuration document: texts and switches. */
+export const RemoteConfigSchema = z.record(z.string(), z.union([z.string(), z.boolean()]));
+export type RemoteConfig = z.infer<typeof RemoteConfigSchema>;
+
+export const DevStateSchema = z.strictObject({
+  /** Demo people by a short handle ("new", "returning", "mfa"). */
+  people: z.record(z.string(), PersonSchema),
+  /** Access token -> person handle. */
+  sessions: z.record(z.string(), z.string()),
+  checkinEvents: z.array(ScheduleEventRecordSchema),
+  missedRequests: z.array(MissedRequestSchema),
+  messages: z.array(MessageRecordSchema),
+  verdictQueue: z.array(VerdictSchema),
+  remoteConfig: RemoteConfigSchema,
+});
+export type DevState = z.infer<typeof DevStateSchema>;
+
+/** A seed: any part of the state, nested maps merged key by key. */
+export type DeepPartial<T> = T extends readonly unknown[]
+  ? T
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T;
+export type StateSeed = DeepPartial<DevState>;
+
+// State is JSON through and through.
+const clone = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Maps merge key by key; lists, texts and nulls replace what was there. */
+export const mergeDeep = (base: unknown, patch: unknown): unknown => {
+  if (!isPlainObject(base) || !isPlainObject(patch)) return clone(patch);
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) continue;
+    merged[key] = key in base ? mergeDeep(base[key], value) : clone(value);
+  }
+  return merged;
+};
+
+export class SeedError extends Error {
+  constructor(readonly issues: string[]) {
+    super(`Seed does not fit the state: ${issues.join('; ')}`);
+  }
+}
+
+/** Merges a seed into a copy of the state; throws `SeedError` when the result is not a state. */
+export const applySeed = (state: DevState, seed: unknown): DevState => {
+  if (!isPlainObject(seed)) throw new SeedError(['the seed must be a JSON object']);
+  const result = DevStateSchema.safeParse(mergeDeep(state, seed));
+  if (!result.success) {
+    throw new SeedError(
+      result.error.issues.map((issue) => `${issue.path.join('.') || '(root)'}: ${issue.message}`),
+    );
+  }
+  return result.data;
+};
