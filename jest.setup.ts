@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { nodeFetch } from './devserver/testing/http';
 
 // The preset's fetch cannot reach a socket; the app's requests go over real loopback HTTP to

@@ -1,4 +1,4 @@
-import type { DevState, Person, ReporteeRecord } from './state';
+import { organisationKeys, type DevState, type OrganisationKey, type Person, type ReporteeRecord } from './state';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -18,8 +18,17 @@ const morvaReportee = (id: number, now: Date, extra: Partial<ReporteeRecord>): R
   profileImagePath: null,
   healthDeclaration: null,
   parentProduct: null,
+  appPermissions: null,
   ...extra,
 });
+
+/** What every demo person has beside their own details. */
+const personDefaults = {
+  residency: null,
+  pushToken: null,
+  travellers: {},
+  clockSkewMs: 0,
+} satisfies Partial<Person>;
 
 const consentGiven = (now: Date) => ({
   consent: { accepted: true },
@@ -45,6 +54,8 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
     roles: reporteeRole,
     tier: 'standard',
     reportees: { morva: morvaReportee(1101, now, {}) },
+
+    ...personDefaults,
   },
   // Has consented and registered a reference photo: lands on the home page.
   returning: {
@@ -68,6 +79,7 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
         profileImagePath: '/upload/reference/1102.jpg',
       }),
     },
+    ...personDefaults,
   },
   // Signs in with an SMS code after the password; otherwise set up like the returning person.
   mfa: {
@@ -91,6 +103,7 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
         profileImagePath: '/upload/reference/1103.jpg',
       }),
     },
+    ...personDefaults,
   },
 });
 
@@ -102,5 +115,27 @@ export const createSeedState = (now: Date = new Date()): DevState => ({
   missedRequests: [],
   messages: [],
   verdictQueue: [],
+  qualityQueue: [],
+  uploads: {},
+  referenceImages: [],
+  clinics: seedClinics(),
+  covidTests: [],
   remoteConfig: {},
 });
+
+/** A few test clinics for each organisation, ids unique across them. */
+export const seedClinics = (): DevState['clinics'] => {
+  const names: Record<OrganisationKey, string[]> = {
+    morva: ['Harbour Lane Clinic', 'Morva Central Testing', 'North Pier Drive-through'],
+    kel: ['Kel Plains Hospital', 'Old Mill Testing Site'],
+    pyr: ['Pyr Valley Medical'],
+    dax: ['Dax Community Clinic'],
+    lum: ['Lum Bay Health Centre'],
+  };
+  let id = 500;
+  const clinics: DevState['clinics'] = {};
+  for (const organisation of organisationKeys) {
+    clinics[organisation] = names[organisation].map((clinic_name) => ({ id: ++id, clinic_name }));
+  }
+  return clinics;
+};

@@ -26,8 +26,23 @@ export const ReporteeRecordSchema = z.strictObject({
   /** Today's health declaration; null when there is none. */
   healthDeclaration: z.record(z.string(), z.unknown()).nullable(),
   parentProduct: z.string().nullable(),
+  /** The last permission report ("app_permissions"); null until the app has sent one. */
+  appPermissions: z.record(z.string(), z.unknown()).nullable().default(null),
 });
 export type ReporteeRecord = z.infer<typeof ReporteeRecordSchema>;
+
+/** The pass service's traveller, in its own JSON form. */
+export const TravellerRecordSchema = z.strictObject({
+  id: z.number().int(),
+  first_name: z.string().nullable(),
+  last_name: z.string().nullable(),
+  email: z.string().nullable(),
+  self_isolation_address: z.string().nullable(),
+  quarantine_expiry: z.string().nullable(),
+  quarantine_days: z.number().int().nullable(),
+  actual_arrival_date: z.string().nullable(),
+});
+export type TravellerRecord = z.infer<typeof TravellerRecordSchema>;
 
 export const PersonSchema = z.strictObject({
   id: z.number().int(),
@@ -46,7 +61,22 @@ export const PersonSchema = z.strictObject({
   profileImage: z.string().nullable(),
   roles: z.array(z.strictObject({ id: z.number().int(), name: z.string() })),
   tier: z.string(),
-  reportees: z.partialRecord(OrganisationKeySchema, ReporteeRecordSchema),
+  /**
+   * Reportee records by organisation, in the order the router lists them. A null record is
+   * listed by the router as a null value.
+   */
+  reportees: z.partialRecord(OrganisationKeySchema, ReporteeRecordSchema.nullable()),
+  /** Region of residence given at account creation. */
+  residency: z.string().nullable().default(null),
+  /** The push token the app last sent with a login or session call. */
+  pushToken: z.string().nullable().default(null),
+  /**
+   * Traveller records of the pass services: "default" for /pass, any other name for
+   * /pass/<name>. A person without an entry is unknown to that pass service.
+   */
+  travellers: z.record(z.string(), TravellerRecordSchema.nullable()).default({}),
+  /** How far the router's "request_time" runs ahead of the real clock for this person (ms). */
+  clockSkewMs: z.number().int().default(0),
 });
 export type Person = z.infer<typeof PersonSchema>;
 
@@ -86,6 +116,10 @@ export type MessageRecord = z.infer<typeof MessageRecordSchema>;
 
 /** The answer the next check-in report gets; the services fall back to success when empty. */
 export const VerdictSchema = z.strictObject({
+  /** Only a report of this person (handle) takes the verdict; any person when left out. */
+  person: z.string().optional(),
+  /** Only a report to this organisation takes the verdict; any when left out. */
+  organisation: OrganisationKeySchema.optional(),
   httpStatus: z.number().int().min(200).max(599).optional(),
   status: z.enum(['success', 'fail']),
   attemptsRemaining: z.number().int().min(0),
@@ -94,6 +128,54 @@ export const VerdictSchema = z.strictObject({
   error: z.record(z.string(), z.unknown()).nullable().optional(),
 });
 export type Verdict = z.infer<typeof VerdictSchema>;
+
+/** The answer the next quality check of a reference photo gets; "success" when none is queued. */
+export const QualityVerdictSchema = z.strictObject({
+  person: z.string().optional(),
+  organisation: OrganisationKeySchema.optional(),
+  status: z.enum(['success', 'fail']),
+  message: z.string().optional(),
+});
+export type QualityVerdict = z.infer<typeof QualityVerdictSchema>;
+
+/** A signed upload address handed out by a check-in service. */
+export const UploadSlotSchema = z.strictObject({
+  person: z.string(),
+  organisation: OrganisationKeySchema,
+  createdAt: IsoDateTime,
+  expiresAt: IsoDateTime,
+  /** Null until a photo has been PUT. */
+  uploaded: z
+    .strictObject({ bytes: z.number().int(), contentType: z.string(), at: IsoDateTime })
+    .nullable(),
+});
+export type UploadSlot = z.infer<typeof UploadSlotSchema>;
+
+/** An uploaded photo that passed the quality check, and whether it became the reference. */
+export const ReferenceImageRecordSchema = z.strictObject({
+  id: z.number().int(),
+  person: z.string(),
+  organisation: OrganisationKeySchema,
+  checkKey: z.string(),
+  inUse: z.boolean(),
+});
+export type ReferenceImageRecord = z.infer<typeof ReferenceImageRecordSchema>;
+
+export const ClinicSchema = z.strictObject({ id: z.number().int(), clinic_name: z.string() });
+
+export const CovidTestRecordSchema = z.strictObject({
+  id: z.number().int(),
+  person: z.string(),
+  organisation: OrganisationKeySchema,
+  reporteeId: z.number().int().nullable(),
+  clinicId: z.number().int().nullable(),
+  customClinic: z.string().nullable(),
+  testingTimestamp: z.string().nullable(),
+  positive: z.boolean().nullable(),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+});
+export type CovidTestRecord = z.infer<typeof CovidTestRecordSchema>;
 
 /** A value of the remote-configuration document: texts and switches. */
 export const RemoteConfigSchema = z.record(z.string(), z.union([z.string(), z.boolean()]));
@@ -108,6 +190,12 @@ export const DevStateSchema = z.strictObject({
   missedRequests: z.array(MissedRequestSchema),
   messages: z.array(MessageRecordSchema),
   verdictQueue: z.array(VerdictSchema),
+  qualityQueue: z.array(QualityVerdictSchema).default([]),
+  /** Upload slots by check key. */
+  uploads: z.record(z.string(), UploadSlotSchema).default({}),
+  referenceImages: z.array(ReferenceImageRecordSchema).default([]),
+  clinics: z.partialRecord(OrganisationKeySchema, z.array(ClinicSchema)).default({}),
+  covidTests: z.array(CovidTestRecordSchema).default([]),
   remoteConfig: RemoteConfigSchema,
 });
 export type DevState = z.infer<typeof DevStateSchema>;

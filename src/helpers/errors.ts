@@ -1,16 +1,32 @@
+import { createElement as h, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { ConstantSettings } from '../common/constants/ConstantSettings';
+import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
+import { showDialog } from '../components/dialogHost';
 import type { CrashClient, CrashUser } from '../platform/crash';
 import { tracking } from '../platform/tracking';
+import { getDeviceData, getNetworkData } from './deviceData';
 
 export type ReportOptions = { extra?: Record<string, unknown> };
 
 const stackOf = (error: unknown): string | null =>
   error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 
+/** Tracking counts as authorised only on the authorised answer; a failed query counts as not. */
+async function trackingAuthorised(): Promise<boolean> {
+  try {
+    return (await tracking.getStatus()) === 'authorized';
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Sends a caught error to the crash-report service with what the app knows at this moment.
- * Never raises: a report that cannot be sent is lost.
+ * Sends a caught error to the crash-report service with what the app knows at this moment:
+ * the permission statuses, and device data, network data and the user only when the person has
+ * authorised app tracking. Never raises: a report that cannot be sent is lost.
  */
 export async function reportSentryError(
   client: CrashClient | null,
@@ -18,21 +34,38 @@ export async function reportSentryError(
   stackTrace: string | null = stackOf(error),
   { extra = {} }: ReportOptions = {},
 ): Promise<void> {
-  let authorised = false;
-  try {
-    authorised = (await tracking.getStatus()) === 'authorized';
-  } catch {
-    authorised = false;
-  }
+  const authorised = await trackingAuthorised();
   if (!client) return;
+
+  let deviceData: Record<string, unknown> = {};
+  let networkData: Record<string, unknown> = {};
+  // Without a DSN nothing is sent: no location fix is taken for a report that goes nowhere.
+  if (authorised && client.enabled) {
+    try {
+      // Failures of this collection are not reported again: this report is their report.
+      deviceData = await getDeviceData({ insideReport: true });
+      networkData = (await getNetworkData()) ?? {};
+    } catch {
+      // What was collected so far goes out.
+    }
+  }
+
+  let permissions: Record<string, unknown> = {};
   try {
-    const permissions: Record<string, unknown> = {};
+    const appPermissions = new AppPermissions();
+    await appPermissions.allPermissionsGranted();
+    permissions = appPermissions.getCurrentRecordedStatus();
+  } catch {
+    permissions = {};
+  }
+
+  try {
     // Before the root runs (a start-up failure) there is no state yet: report without it.
     const state = GlobalState.app.globalState;
     let user: CrashUser | null = null;
     if (authorised) {
-      const reportee = state?.reportee ?? null;
       const account = state?.user ?? null;
+      const reportee = state?.reportee ?? null;
       user = {
         id: account ? String(account.id) : null,
         username: account?.username ?? null,
@@ -48,9 +81,72 @@ export async function reportSentryError(
       stackTrace,
       release: ConstantSettings.rawVersion,
       user,
-      extra: { ...permissions, ...extra },
+      extra: { ...deviceData, ...networkData, ...permissions, ...extra },
     });
   } catch {
-    // abandoned
+    // Abandoned: the report is lost.
   }
 }
+
+/**
+ * Shows a blocking alert with a title, an optional message and one action, "Dismiss"; completes
+ * when it has been closed. Tapping outside does not close it.
+ */
+export async function showError(
+  title: string,
+  { message }: { message?: string } = {},
+): Promise<void> {
+  await showDialog<string>((close) => errorAlert(title, message, () => close('dismiss')), {
+    dismissible: false,
+  });
+}
+
+/** An alert in the iOS style: title, message, and one action below a hairline. */
+function errorAlert(title: string, message: string | undefined, dismiss: () => void): ReactNode {
+  return h(
+    View,
+    { style: styles.backdrop, testID: 'error-dialog' },
+    h(
+      View,
+      { style: styles.alert, accessibilityRole: 'alert' },
+      h(
+        View,
+        { style: styles.content },
+        h(Text, { style: styles.title }, title),
+        message === undefined ? null : h(Text, { style: styles.message }, message),
+      ),
+      h(View, { style: styles.hairline }),
+      h(
+        Pressable,
+        {
+          accessibilityRole: 'button',
+          onPress: dismiss,
+          style: ({ pressed }: { pressed: boolean }) => [styles.action, pressed && styles.pressed],
+        },
+        h(Text, { style: styles.actionLabel }, 'Dismiss'),
+      ),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  alert: {
+    width: 270,
+    borderRadius: 14,
+    backgroundColor: 'rgba(248, 248, 248, 0.96)',
+    overflow: 'hidden',
+  },
+  content: { paddingTop: 19, paddingBottom: 19, paddingHorizontal: 16, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  message: { marginTop: 4, fontSize: 13, lineHeight: 18, textAlign: 'center', color: '#000000' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },
+  action: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  actionLabel: { fontSize: 17, color: '#007AFF' },
+});

@@ -15,3 +15,5 @@ export async function testSecureStorageKey(key: string): Promise<void> {
     await reportSentryError(GlobalState.sentry, error);
   }
 }
+
+export { getDeviceData, getLocationData, getNetworkData } from './deviceData';

@@ -1,0 +1,3 @@
+export * from './LRButton';
+export * from './LRNotice';
+export * from './LRScrollColumn';

@@ -1,0 +1,4 @@
+export * from './LRStore';
+export * from './LRStoreProvider';
+export * from './LRFormStore';
+export * from './LRStoreScaffold';

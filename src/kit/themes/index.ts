@@ -1,0 +1,4 @@
+export * from './LRThemeData';
+export * from './LRTheme';
+export * from './MaterialThemeData';
+export * from './MaterialTheme';

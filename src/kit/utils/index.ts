@@ -1,0 +1,5 @@
+export * from './color';
+export * from './textStyle';
+export * from './titleCase';
+export * from './useTween';
+export * from './uncaught';
