@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
 import { GlobalStateProvider } from './common/structures/GlobalStateContext';
 import { LoginStore } from './common/stores/LoginStore';
-import { veknowLRTheme } from './common/theme';
+import { veknowLRTheme, veknowTheme } from './common/theme';
 import { renderNoConnectionPopup } from './components/Popups';
 import { DialogHost } from './components/dialogHost';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
@@ -15,7 +15,7 @@ import { refreshUserData } from './helpers/login';
 import { GlobalStoreRouteWatcher } from './helpers/navigation';
 import { PushNotificationsManager } from './helpers/pushNotifications';
 import { LRStoreProvider } from './kit/stores';
-import { LRTheme } from './kit/themes';
+import { LRTheme, MaterialTheme } from './kit/themes';
 import { connectivity } from './platform/connectivity';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
@@ -78,23 +78,27 @@ export function VekCheckInApp() {
       <SafeAreaProvider>
         <GlobalStateProvider state={globalState}>
           <LRStoreProvider store={loginStore}>
-            <LRTheme data={veknowLRTheme}>
-              <NavigationContainer
-                ref={GlobalState.app.navigation}
-                documentTitle={{ formatter: () => 'Vek Now' }}
-                onReady={() =>
-                  routeWatcher.onStackChange(
-                    rootRouteNames(GlobalState.app.navigation.getRootState()),
-                  )
-                }
-                onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
-              >
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                  {screens}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-            </LRTheme>
+            <MaterialTheme data={veknowTheme}>
+              <LRTheme data={veknowLRTheme}>
+                <NavigationContainer
+                  // Handed to the container as its ref, not read during render.
+                  // eslint-disable-next-line react-hooks/refs
+                  ref={GlobalState.app.navigation}
+                  documentTitle={{ formatter: () => 'Vek Now' }}
+                  onReady={() =>
+                    routeWatcher.onStackChange(
+                      rootRouteNames(GlobalState.app.navigation.getRootState()),
+                    )
+                  }
+                  onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                    {screens}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+              </LRTheme>
+            </MaterialTheme>
           </LRStoreProvider>
         </GlobalStateProvider>
       </SafeAreaProvider>
