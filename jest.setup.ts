@@ -52,3 +52,26 @@ resettableFakes.push(['location', 'location']);
 jest.mock('./src/platform/picker', () => require('./src/platform/picker/fake'));
 jest.mock('./src/platform/keyboard', () => require('./src/platform/keyboard/fake'));
 resettableFakes.push(['keyboard', 'keyboard']);
+jest.mock('./src/platform/analytics', () => require('./src/platform/analytics/fake'));
+resettableFakes.push(['analytics', 'analytics']);
+// Photo uploads and UUIDs.
+jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));
+jest.mock('./src/platform/uuid', () => require('./src/platform/uuid/fake'));
+resettableFakes.push(['upload', 'fileUpload']);
+resettableFakes.push(['uuid', 'uuid']);
+jest.mock('./src/platform/files', () => require('./src/platform/files/fake'));
+jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
+jest.mock('./src/platform/imageCompressor', () => require('./src/platform/imageCompressor/fake'));
+resettableFakes.push(['files', 'files']);
+resettableFakes.push(['camera', 'camera']);
+resettableFakes.push(['imageCompressor', 'imageCompressor']);
+jest.mock('./src/platform/image', () => require('./src/platform/image/fake'));
+jest.mock('./src/platform/animation', () => require('./src/platform/animation/fake'));
+resettableFakes.push(['animation', 'vectorAnimations']);
+// Push messages, local notifications and runtime permissions.
+jest.mock('./src/platform/messaging', () => require('./src/platform/messaging/fake'));
+jest.mock('./src/platform/notifications', () => require('./src/platform/notifications/fake'));
+jest.mock('./src/platform/permissions', () => require('./src/platform/permissions/fake'));
+resettableFakes.push(['messaging', 'messaging']);
+resettableFakes.push(['notifications', 'localNotifications']);
+resettableFakes.push(['permissions', 'permissions']);

@@ -1,4 +1,10 @@
-import { organisationKeys, type DevState, type OrganisationKey, type Person, type ReporteeRecord } from './state';
+import {
+  organisationKeys,
+  type DevState,
+  type OrganisationKey,
+  type Person,
+  type ReporteeRecord,
+} from './state';
 
 const DAY = 24 * 60 * 60 * 1000;
 

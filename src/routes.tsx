@@ -1,13 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { EmptyPage } from './pages/EmptyPage';
+import { HomePage } from './pages/HomePage';
 
 /**
  * The root navigator's routes. A page that is null builds nothing; pages still to come show an
  * empty page until they land.
  */
 export const routeTable: Readonly<Record<string, ComponentType | null>> = {
-  '/': EmptyPage,
+  '/': HomePage,
   '/permissions': EmptyPage,
   '/checkin/face': EmptyPage,
   '/checkin/setup/newstate': EmptyPage,

@@ -88,7 +88,8 @@ describe('request recording', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
     });
-    expect(empty.status).toBe(404);
+    // Refused for want of a session, not for the missing body.
+    expect(empty.status).toBe(401);
 
     const recorded = await control.requests();
     expect(recorded.map(({ method, path }) => `${method} ${path}`)).toEqual([

@@ -73,8 +73,8 @@ describe('answers of a fault', () => {
     clearTimeout(timer);
     expect(error.name).toBe('AbortError');
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(250);
-    // The server still answers other calls.
-    expect((await call('/oauth/api/v1/login', { method: 'POST' })).status).toBe(404);
+    // The server still answers other calls (this one lacks its form).
+    expect((await call('/oauth/api/v1/login', { method: 'POST' })).status).toBe(422);
   });
 
   it('answers the call itself, not only unknown paths', async () => {

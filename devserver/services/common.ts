@@ -62,10 +62,7 @@ export const requireCaller = (
   return caller;
 };
 
-export const findPerson = (
-  ctx: DevContext,
-  test: (person: Person) => boolean,
-): Caller | null => {
+export const findPerson = (ctx: DevContext, test: (person: Person) => boolean): Caller | null => {
   for (const [handle, person] of Object.entries(ctx.state.people)) {
     if (test(person)) return { handle, person };
   }
@@ -166,23 +163,30 @@ export const userJson = (person: Person) => ({
   mfa_status_verified_at: person.mfaStatusVerifiedAt,
 });
 
-/** The open request of a person in an organisation: notified, not answered, not expired. */
+/**
+ * The open request of a person in an organisation: notified, not answered, not expired. When
+ * several are open, the latest one.
+ */
 export const openEventOf = (
   ctx: DevContext,
   handle: string,
   organisation: OrganisationKey,
 ): ScheduleEventRecord | null => {
   const now = ctx.now().getTime();
-  return (
-    ctx.state.checkinEvents.find(
-      (event) =>
-        event.person === handle &&
-        event.organisation === organisation &&
-        event.status === 'notified' &&
-        Date.parse(event.scheduleAt) <= now &&
-        Date.parse(event.expireAt) > now,
-    ) ?? null
-  );
+  const events = ctx.state.checkinEvents;
+  for (let index = events.length - 1; index >= 0; index -= 1) {
+    const event = events[index]!;
+    if (
+      event.person === handle &&
+      event.organisation === organisation &&
+      event.status === 'notified' &&
+      Date.parse(event.scheduleAt) <= now &&
+      Date.parse(event.expireAt) > now
+    ) {
+      return event;
+    }
+  }
+  return null;
 };
 
 /** A small grey JPEG: the stand-in for reference photos nobody uploaded. */

@@ -147,12 +147,9 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
   });
 
   app.post('/api/ext/v2/activate', async (request, reply) => {
-    const body = readBody(
-      z.object({ email: text, verificationCode: text }),
-      request,
-      reply,
-      { message: 'Invalid activation request' },
-    );
+    const body = readBody(z.object({ email: text, verificationCode: text }), request, reply, {
+      message: 'Invalid activation request',
+    });
     if (!body) return reply;
     const found = byEmail(ctx, body.email);
     if (!found) return reply.code(404).send({ message: 'No account with this email address' });

@@ -20,7 +20,9 @@ const travellerOf = (
  * of `Person.travellers` under its name ("default" for /pass).
  */
 export const passService: ServicePlugin = async (app, { ctx }) => {
-  app.get('/api/v1/traveller', async (request, reply) => travellerOf(ctx, request, reply, 'default'));
+  app.get('/api/v1/traveller', async (request, reply) =>
+    travellerOf(ctx, request, reply, 'default'),
+  );
   app.get<{ Params: { service: string } }>('/:service/api/v1/traveller', async (request, reply) =>
     travellerOf(ctx, request, reply, request.params.service),
   );

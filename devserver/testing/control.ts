@@ -1,10 +1,45 @@
 import type { ActiveFault, FaultSpec } from '../faults';
 import type { PushClientInfo, PushMessage } from '../push';
 import type { RecordedRequest } from '../requestLog';
-import type { DevState, RemoteConfig, StateSeed } from '../state';
+import type {
+  CheckinOutcome,
+  OpenRequest,
+  ReceivedRequest,
+  VerdictRequest,
+} from '../services/controls';
+import type {
+  DevState,
+  MessageRecord,
+  MissedRequest,
+  OrganisationKey,
+  QualityVerdict,
+  RemoteConfig,
+  ScheduleEventRecord,
+  StateSeed,
+  Verdict,
+} from '../state';
 import { httpRequest } from './http';
 
-export type { ActiveFault, FaultSpec, PushMessage, RecordedRequest, StateSeed };
+export type {
+  ActiveFault,
+  CheckinOutcome,
+  FaultSpec,
+  OpenRequest,
+  PushMessage,
+  ReceivedRequest,
+  RecordedRequest,
+  StateSeed,
+  VerdictRequest,
+};
+
+export interface MessageSpec {
+  person: string;
+  organisation: OrganisationKey;
+  message: string;
+  fromUserId?: number;
+  createdAt?: string;
+  push?: boolean;
+}
 
 export class ControlError extends Error {
   constructor(
@@ -31,6 +66,22 @@ export interface ControlClient {
   clearRequests(): Promise<void>;
   setConfig(config: RemoteConfig): Promise<void>;
   config(): Promise<RemoteConfig>;
+  /** Opens a check-in request (default expiry ten minutes from now); `delivered` counts pushes. */
+  openCheckinRequest(spec: OpenRequest): Promise<{ event: ScheduleEventRecord; delivered: number }>;
+  /** Queues the answer of a coming check-in report (of `person`/`organisation` when given). */
+  queueVerdict(spec: VerdictRequest): Promise<Verdict>;
+  /** Marks a request missed (a new one when `eventId` is left out); it then wants a reason. */
+  markMissed(spec: {
+    person: string;
+    organisation: OrganisationKey;
+    eventId?: number;
+  }): Promise<MissedRequest>;
+  /** Queues the answer of a coming quality check of a reference photo. */
+  queueQuality(spec: QualityVerdict): Promise<QualityVerdict>;
+  /** Adds a message from an official. */
+  addMessage(spec: MessageSpec): Promise<MessageRecord>;
+  /** Recorded requests, with the encrypted values of check-in reports decrypted. */
+  received(pathPrefix?: string): Promise<ReceivedRequest[]>;
 }
 
 /** Talks to the server at `baseUrl`, by default the one the Jest global setup started. */
@@ -89,5 +140,26 @@ export const controlClient = (
       await call('PUT', '/__control/config', config);
     },
     config: () => call<RemoteConfig>('GET', '/__config'),
+    openCheckinRequest: (spec) =>
+      call<{ event: ScheduleEventRecord; delivered: number }>(
+        'POST',
+        '/__control/checkin/request',
+        spec,
+      ),
+    queueVerdict: async (spec) =>
+      (await call<{ verdict: Verdict }>('POST', '/__control/checkin/verdict', spec)).verdict,
+    markMissed: async (spec) =>
+      (await call<{ missed: MissedRequest }>('POST', '/__control/checkin/missed', spec)).missed,
+    queueQuality: async (spec) =>
+      (await call<{ quality: QualityVerdict }>('POST', '/__control/checkin/quality', spec)).quality,
+    addMessage: async (spec) =>
+      (await call<{ message: MessageRecord }>('POST', '/__control/messages', spec)).message,
+    received: async (pathPrefix) =>
+      (
+        await call<{ requests: ReceivedRequest[] }>(
+          'GET',
+          `/__control/received${pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`}`,
+        )
+      ).requests,
   };
 };

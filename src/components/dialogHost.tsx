@@ -1,15 +1,45 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { GlobalState } from '../common/structures/GlobalState';
 
 /** Closes a dialog with its result; a dialog closed without a value resolves to undefined. */
 export type CloseDialog<T> = (value?: T) => void;
 
+export type DialogOptions = {
+  /** Whether the system back action may close it (without a value). Default true. */
+  dismissible?: boolean;
+  /** A name to close it by from outside (`closeDialog(tag)`). */
+  tag?: string;
+  /** Fades the dialog in over this many milliseconds; 0 shows it at once. */
+  fadeMs?: number;
+  /**
+   * 'page' covers the whole screen with what it renders (the default). 'sheet' dims the screen
+   * and raises what it renders from the bottom edge.
+   */
+  presentation?: 'page' | 'sheet';
+  /** A sheet only: a tap on the dimmed screen closes it without a value. Default true. */
+  barrierDismissible?: boolean;
+};
+
 type Entry = {
   id: number;
+  tag: string | undefined;
   render: (close: CloseDialog<unknown>) => ReactNode;
   close: CloseDialog<unknown>;
-  /** Whether the system back action may close it (without a value). */
   dismissible: boolean;
+  fadeMs: number;
+  presentation: 'page' | 'sheet';
+  barrierDismissible: boolean;
 };
 
 let entries: readonly Entry[] = [];
@@ -21,15 +51,27 @@ const publish = (next: readonly Entry[]) => {
   for (const listener of [...listeners]) listener();
 };
 
-export type DialogHandle<T> = { result: Promise<T | undefined>; close: CloseDialog<T> };
+export type DialogHandle<T> = {
+  /** The host's own id of this dialog, for `closeDialog`. */
+  id: number;
+  result: Promise<T | undefined>;
+  close: CloseDialog<T>;
+};
 
 /**
- * Shows a full-screen dialog above everything and resolves with the value it closes with.
- * Dialogs stack; one host renders them all, so no native modal is ever nested in another.
+ * Shows a dialog above everything and resolves with the value it closes with. Dialogs stack;
+ * one host renders them all, so no native modal is ever nested in another (iOS shows one at a
+ * time).
  */
 export function openDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
+  {
+    dismissible = true,
+    tag,
+    fadeMs = 0,
+    presentation = 'page',
+    barrierDismissible = true,
+  }: DialogOptions = {},
 ): DialogHandle<T> {
   const id = nextId++;
   let close!: CloseDialog<T>;
@@ -40,18 +82,42 @@ export function openDialog<T>(
       resolve(value);
     };
   });
-  publish([
-    ...entries,
-    { id, render: render as Entry['render'], close: close as CloseDialog<unknown>, dismissible },
-  ]);
-  return { result, close };
+  const entry: Entry = {
+    id,
+    tag,
+    render: render as Entry['render'],
+    close: close as CloseDialog<unknown>,
+    dismissible,
+    fadeMs,
+    presentation,
+    barrierDismissible,
+  };
+  publish([...entries, entry]);
+  return { id, result, close };
 }
 
 export function showDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
-  options?: { dismissible?: boolean },
+  options?: DialogOptions,
 ): Promise<T | undefined> {
   return openDialog(render, options).result;
+}
+
+const matches = (entry: Entry, idOrTag: number | string) =>
+  typeof idOrTag === 'number' ? entry.id === idOrTag : entry.tag === idOrTag;
+
+/**
+ * Closes a dialog from outside, by its id or tag (every open dialog with that tag), whether or
+ * not it accepts the back action. True when one was open.
+ */
+export function closeDialog(idOrTag: number | string, value?: unknown): boolean {
+  const found = entries.filter((entry) => matches(entry, idOrTag));
+  for (const entry of [...found].reverse()) entry.close(value);
+  return found.length > 0;
+}
+
+export function isDialogOpen(idOrTag: number | string): boolean {
+  return entries.some((entry) => matches(entry, idOrTag));
 }
 
 /** The system back action: closes the top dialog without a value, unless it refuses. */
@@ -62,7 +128,22 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
-/** Closes every open dialog without a value. */
+/**
+ * Takes the top page off the screen, as code (not the person) does it: the top dialog when one
+ * is open, even one that refuses the back action; else the top route of the root navigator,
+ * when there is one below it.
+ */
+export function popTopRoute(value?: unknown): void {
+  const top = entries[entries.length - 1];
+  if (top) {
+    top.close(value);
+    return;
+  }
+  const navigation = GlobalState.app.navigation;
+  if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+}
+
+/** Closes every open dialog without a value, the top one first. */
 export function closeAllDialogs(): void {
   for (const entry of [...entries].reverse()) entry.close(undefined);
 }
@@ -78,19 +159,99 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+/** The Android back button and, in a browser, the Escape key act on the top dialog first. */
+function useBackAction() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTopDialog);
+    let removeKeyListener = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && dismissTopDialog()) event.preventDefault();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKeyListener = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKeyListener();
+    };
+  }, []);
+}
+
+function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const { height } = useWindowDimensions();
+  const sheet = entry.presentation === 'sheet';
+  const [progress] = useState(() => new Animated.Value(entry.fadeMs > 0 || sheet ? 0 : 1));
+  useEffect(() => {
+    if (entry.fadeMs <= 0 && !sheet) return;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: sheet ? Math.max(entry.fadeMs, 250) : entry.fadeMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entry, progress, sheet]);
+
+  const hidden = isTop ? {} : { importantForAccessibility: 'no-hide-descendants' as const };
+  if (!sheet) {
+    return (
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+        accessibilityViewIsModal={isTop}
+        {...hidden}
+      >
+        {entry.render(entry.close)}
+      </Animated.View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={isTop} {...hidden}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          testID="dialog-barrier"
+          onPress={() => {
+            if (entry.barrierDismissible) entry.close(undefined);
+          }}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            transform: [
+              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+            ],
+          },
+        ]}
+      >
+        {entry.render(entry.close)}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Renders the open dialogs, bottom to top. The app root places it once, above its navigator. */
 export function DialogHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => entries,
     () => entries,
   );
+  useBackAction();
   return (
     <>
-      {current.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-          {entry.render(entry.close)}
-        </View>
+      {current.map((entry, index) => (
+        <DialogLayer key={entry.id} entry={entry} isTop={index === current.length - 1} />
       ))}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

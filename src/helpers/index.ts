@@ -17,3 +17,6 @@ export async function testSecureStorageKey(key: string): Promise<void> {
 }
 
 export { getDeviceData, getLocationData, getNetworkData } from './deviceData';
+export { checkPermissions } from '../common/structures/AppPermissions';
+export { ensureReporteeIsSetup, getQuarantineStatus, logout } from './logout';
+export type { FlowContext, FlowNavigator, LogoutOptions } from './logout';

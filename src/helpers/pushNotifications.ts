@@ -1,12 +1,362 @@
-/** The single manager of push messages and local notifications. */
+import { ConstantSettings } from '../common/constants/ConstantSettings';
+import { GlobalState } from '../common/structures/GlobalState';
+import { popTopRoute } from '../components/dialogHost';
+import { reportUncaught } from '../kit/utils/uncaught';
+import {
+  messaging as cloudMessaging,
+  type Messaging,
+  type PushMessage,
+} from '../platform/messaging';
+import {
+  localNotifications as phoneNotifications,
+  type AndroidChannelSettings,
+  type AndroidNotificationDetails,
+  type IOSNotificationDetails,
+  type LocalNotifications,
+  type NotificationInitSettings,
+} from '../platform/notifications';
+import { permissions } from '../platform/permissions';
+import { MessageService } from '../services/MessageService';
+import { ScheduleEventService } from '../services/ScheduleEventService';
+
+export type PushData = Record<string, unknown>;
+
+export const NotificationIds = {
+  /** A push received in the foreground; each new one replaces the last. */
+  foregroundPush: 999,
+  quarantineEnd: 901,
+  badgeReset: 2000,
+} as const;
+
+/** Home tabs that push messages bring forward. */
+const Tabs = { checkIn: 2, messages: 5, covidTest: 7, health: 8 } as const;
+
+/** How long a check-in push waits before it fetches the open requests. */
+export const CHECKIN_FETCH_DELAY_MS = 100;
+
+export const QUARANTINE_END_TEXT = 'Your Quarantine period has ended. You are free to move around.';
+
+const BRAND_ORANGE = 0xffffae03;
+
+export const checkinChannel: AndroidChannelSettings = {
+  id: 'checkin',
+  name: 'Checkin Notifications',
+  description: 'Checkin Notifications',
+  groupId: null,
+  showBadge: true,
+  importance: 'max',
+  playSound: true,
+  sound: 'checkin',
+  vibration: true,
+  lights: true,
+  ledColor: BRAND_ORANGE,
+};
+
+export const checkinDetails: AndroidNotificationDetails = {
+  channelId: 'checkin',
+  channelName: 'Checkin Notifications',
+  channelDescription: 'Checkin Notifications',
+  showBadge: true,
+  importance: 'max',
+  priority: 'max',
+  playSound: true,
+  sound: 'checkin',
+  vibration: true,
+  lights: false,
+  ledColor: BRAND_ORANGE,
+  ledOnMs: 500,
+  ledOffMs: 500,
+  ticker: 'checkin',
+  category: 'alarm',
+  autoCancel: true,
+  showWhen: true,
+  fullScreen: false,
+  ongoing: false,
+  onlyAlertOnce: false,
+};
+
+export const vekpassDetails: AndroidNotificationDetails = {
+  channelId: 'vekpass',
+  channelName: 'vekpass',
+  channelDescription: 'vekpass',
+  showBadge: true,
+  importance: 'max',
+  priority: 'max',
+  playSound: true,
+  sound: null,
+  vibration: true,
+  lights: false,
+  ledColor: null,
+  ledOnMs: null,
+  ledOffMs: null,
+  ticker: 'vekpass',
+  category: null,
+  autoCancel: true,
+  showWhen: true,
+  fullScreen: false,
+  ongoing: false,
+  onlyAlertOnce: false,
+};
+
+/** Only ever used for the iOS badge reset; Android never shows it. */
+const dummyDetails: AndroidNotificationDetails = {
+  ...vekpassDetails,
+  channelId: 'dummy',
+  channelName: 'dummy',
+  channelDescription: 'dummy',
+  importance: 'default',
+  priority: 'default',
+  ticker: null,
+};
+
+const badgeOne: IOSNotificationDetails = {
+  presentAlert: null,
+  presentSound: null,
+  presentBadge: null,
+  badgeNumber: 1,
+};
+
+export const notificationInitSettings: NotificationInitSettings = {
+  androidSmallIcon: 'notif_icon',
+  iosRequestAlert: true,
+  iosRequestSound: true,
+  iosRequestBadge: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  iosPresentBadge: true,
+};
+
+const isMap = (value: unknown): value is PushData =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The type of a push: its "ferno_type", or that of its inner "data" map when it has none.
+ * Senders that can only send texts put the inner map in as JSON text.
+ */
+export function pushTypeOf(data: PushData): string | null {
+  let type = data.ferno_type;
+  if ((type === undefined || type === null) && data.data !== undefined && data.data !== null) {
+    let inner: unknown = data.data;
+    if (typeof inner === 'string') {
+      try {
+        inner = JSON.parse(inner);
+      } catch {
+        inner = null;
+      }
+    }
+    type = isMap(inner) ? inner.ferno_type : undefined;
+  }
+  return typeof type === 'string' ? type : null;
+}
+
+const isCovidTestType = (type: string | null) =>
+  type === 'covid-test-reminder' || type === 'register-covid-test' || type === 'submit-covid-test';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The app's single contact with the cloud-messaging client and the local-notification service:
+ * reacts to each push type in the foreground and on a tap, shows foreground pushes, schedules
+ * the quarantine-end notification and resets the iOS badge.
+ */
 export class PushNotificationsManager {
-  private static singleton: PushNotificationsManager | null = null;
+  private static _instance: PushNotificationsManager | null = null;
 
   static get instance(): PushNotificationsManager {
-    PushNotificationsManager.singleton ??= new PushNotificationsManager();
-    return PushNotificationsManager.singleton;
+    PushNotificationsManager._instance ??= new PushNotificationsManager();
+    return PushNotificationsManager._instance;
   }
 
-  /** Resets the app badge. */
-  async setBadge(): Promise<void> {}
+  /** Test seam: the next `instance` is a new one. */
+  static resetForTests(): void {
+    PushNotificationsManager._instance?.stopListening();
+    PushNotificationsManager._instance = null;
+  }
+
+  readonly messaging: Messaging = cloudMessaging;
+  readonly localNotifications: LocalNotifications = phoneNotifications;
+  initialised = false;
+  private listeners: (() => void)[] = [];
+
+  private constructor() {}
+
+  /** Runs once to its end; a run that failed is run again by the next call. */
+  async init(): Promise<void> {
+    if (this.initialised) return;
+    // The answer is read later from the permission statuses.
+    this.messaging.requestPermission().catch(() => {});
+    // A run that failed after this point must not listen twice on the next.
+    if (this.listeners.length === 0) {
+      this.listeners = [
+        this.messaging.onMessage((message) => void this._onFirebaseMessage(message)),
+        this.messaging.onNotificationOpenedApp((message) => this._onFirebaseClick(message.data)),
+      ];
+    }
+    await this.messaging.getToken();
+    await this.localNotifications.initialize(notificationInitSettings, (payload) =>
+      this._onLocalNotificationClick(payload),
+    );
+    await this.initAndroidFBM();
+    this.initialised = true;
+  }
+
+  private stopListening() {
+    for (const stop of this.listeners) stop();
+    this.listeners = [];
+  }
+
+  async initAndroidFBM(): Promise<void> {
+    if (this.localNotifications.platform !== 'android') return;
+    await this.localNotifications.createAndroidChannel(checkinChannel);
+  }
+
+  /** The registration token, asked for every time. */
+  getToken(): Promise<string> {
+    return this.messaging.getToken();
+  }
+
+  /** A push that arrived in the foreground; the answer says whether to show it. */
+  async handleReceiveNotification(data: PushData): Promise<boolean> {
+    const type = pushTypeOf(data);
+    if (type === 'checkin') {
+      GlobalState.loadingEventAfterNotificationClick = true;
+      await this.handleCheckin();
+      return true;
+    }
+    if (type === 'message') {
+      GlobalState.of().setHomePageTab(Tabs.messages);
+      await this.getMessages();
+      return false;
+    }
+    if (isCovidTestType(type)) GlobalState.of().setHomePageTab(Tabs.covidTest);
+    else if (type === 'health') GlobalState.of().setHomePageTab(Tabs.health);
+    return true;
+  }
+
+  /** A tap on a push's notification. */
+  async handleClickNotification(data: PushData): Promise<void> {
+    const type = pushTypeOf(data);
+    if (type === 'checkin') {
+      GlobalState.loadingEventAfterNotificationClick = true;
+      await this.handleCheckin();
+    } else if (type === 'message') {
+      GlobalState.of().setHomePageTab(Tabs.messages);
+    } else if (isCovidTestType(type)) {
+      GlobalState.of().setHomePageTab(Tabs.covidTest);
+    } else if (type === 'health') {
+      GlobalState.of().setHomePageTab(Tabs.health);
+    } else if (type === 'update-available') {
+      permissions
+        .openStoreListing({
+          androidAppId: ConstantSettings.androidAppId,
+          appleAppId: ConstantSettings.appleAppId,
+        })
+        .catch(reportUncaught);
+    }
+  }
+
+  /**
+   * Fetches the open requests, closes a late-reason prompt that is open and shows the check-in
+   * tab, from any tab, when the request belongs to the current organisation.
+   */
+  async handleCheckin(): Promise<void> {
+    await wait(CHECKIN_FETCH_DELAY_MS);
+    await ScheduleEventService.getCurrentCheckinEvents();
+    const state = GlobalState.of();
+    const event = state.currentScheduleEvent;
+    const organisation = state.reporteeOrganisation;
+    if (state.reasonPopupOpen !== null) {
+      state.setReasonPopupOpen(null);
+      // The prompt is the top page; it refuses the back action, so it is taken off by code.
+      popTopRoute();
+    }
+    if ((event?.organisation ?? null) === (organisation ?? null)) {
+      state.setHomePageTab(Tabs.checkIn);
+    }
+  }
+
+  /** Loads the active reportee's messages; a failure is dropped. */
+  async getMessages(): Promise<void> {
+    try {
+      const reportee = GlobalState.app.globalState?.reportee;
+      if (!GlobalState.session || !reportee) return;
+      await MessageService.getReporteeMessages(reportee);
+    } catch {
+      // The messages tab loads them again when it is shown.
+    }
+  }
+
+  /** Clears the app badge (iOS; other platforms have none to clear). */
+  async setBadge(): Promise<void> {
+    if (this.localNotifications.platform !== 'ios') return;
+    await this.localNotifications.show({
+      id: NotificationIds.badgeReset,
+      title: null,
+      body: null,
+      android: dummyDetails,
+      ios: { presentAlert: false, presentSound: false, presentBadge: true, badgeNumber: 0 },
+      payload: null,
+    });
+  }
+
+  /** Replaces the quarantine-end notification with one at that moment. */
+  async setQuarantineExpiryNotification(at: Date): Promise<void> {
+    await this.localNotifications.cancel(NotificationIds.quarantineEnd);
+    await this.localNotifications.schedule(
+      {
+        id: NotificationIds.quarantineEnd,
+        title: this.localNotifications.platform === 'ios' ? '' : null,
+        body: QUARANTINE_END_TEXT,
+        android: vekpassDetails,
+        ios: badgeOne,
+        payload: '',
+      },
+      at.getTime(),
+      { androidAllowWhileIdle: false },
+    );
+  }
+
+  /** A push in the foreground: dispatched, then shown. Every failure drops the push. */
+  async _onFirebaseMessage(message: PushMessage): Promise<void> {
+    try {
+      const { data, notification } = message;
+      const show = await this.handleReceiveNotification(data);
+      if (!show || !notification) return;
+      const emptyTitle = this.localNotifications.platform === 'ios' ? '' : null;
+      await this.localNotifications.show({
+        id: NotificationIds.foregroundPush,
+        title: notification.title ? notification.title : emptyTitle,
+        body: notification.body,
+        android: notification.androidChannelId === 'checkin' ? checkinDetails : vekpassDetails,
+        ios: badgeOne,
+        payload: JSON.stringify(data),
+      });
+    } catch {
+      // Nothing is shown for this push.
+    }
+  }
+
+  _onFirebaseClick(data: PushData): void {
+    this.handleClickNotification(data).catch(reportUncaught);
+  }
+
+  /** A tap on one of the app's local notifications; a payload that is not a map does nothing. */
+  _onLocalNotificationClick(payload: string | null): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(payload ?? '');
+    } catch {
+      return;
+    }
+    if (!isMap(data)) return;
+    this.handleClickNotification(data).catch(reportUncaught);
+  }
+
+  /** Older iOS versions hand foreground local notifications here; the app shows its own. */
+  _onDidReceiveLocalNotification(
+    _id: number,
+    _title: string | null,
+    _body: string | null,
+    _payload: string | null,
+  ): void {}
 }

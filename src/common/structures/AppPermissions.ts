@@ -1,29 +1,79 @@
-import { location, type LocationPermissionStatus } from '../../platform/location';
+import { showPermissionsPopup } from '../../components/popups/permissionsPopup';
+import { reportSentryError } from '../../helpers/errors';
+import { location } from '../../platform/location';
+import { permissions, type PermissionStatusName } from '../../platform/permissions';
+import { DataRequest } from '../../services/DataRequest';
+import {
+  address,
+  getCurrentOrganisationEndpoint,
+  postDefaultHeaders,
+} from '../../services/helpers';
+import { GlobalState } from './GlobalState';
 
-export type PermissionStatusName = LocationPermissionStatus;
+export type { PermissionStatusName };
+
+/** The labels of the permissions popup, in the order it lists them. */
+export const PermissionLabels = {
+  notifications: 'Push notifications',
+  camera: 'Camera access (incl. device metadata)',
+  location: 'Location services',
+  preciseLocation: 'Precise Location / Location Accuracy',
+} as const;
+
+export type PermissionLabel = (typeof PermissionLabels)[keyof typeof PermissionLabels];
+
+/** What the organisation's check-in service receives. Keys in this order. */
+export type RecordedPermissionStatus = {
+  camera_status: boolean;
+  location_status: boolean;
+  push_notifications: boolean;
+  camera_status_raw: string;
+  location_status_raw: string;
+  push_notifications_raw: string;
+};
+
+const nameOf = (status: PermissionStatusName | null): string => status ?? 'null';
 
 /**
- * The permission statuses the app needs: camera, location and notifications, each empty until
- * read. This first cut reads the location permission and precise location only; the camera and
- * notification statuses stay unread (and report as not granted) until their reads are added.
+ * The camera, location and notification permissions as the phone reports them, each empty until
+ * read. Made new wherever it is needed; nothing is shared between instances.
  */
 export class AppPermissions {
+  static readonly dataRequest = DataRequest.onFirstUse();
+
   cameraStatus: PermissionStatusName | null = null;
+  /** The location permission together with the location service. */
   locationStatus: PermissionStatusName | null = null;
   notificationStatus: PermissionStatusName | null = null;
 
-  /** False only when the location service reports reduced accuracy. */
+  /**
+   * The location permission with its service: a granted permission is of no use while the
+   * service is switched off, so it then reads as denied.
+   */
+  static async readLocationStatus(): Promise<PermissionStatusName> {
+    const status = await permissions.locationStatus();
+    if (status !== 'granted') return status;
+    return (await location.isServiceEnabled()) ? 'granted' : 'denied';
+  }
+
+  /**
+   * False when the location service reports reduced accuracy, and also when the accuracy cannot
+   * be read: an unknown accuracy is not reported as precise.
+   */
   async hasPreciseLocation(): Promise<boolean> {
     try {
       return (await location.accuracyStatus()) !== 'reduced';
     } catch {
-      return true;
+      return false;
     }
   }
 
+  /** Reads the statuses one after the other; true when all are granted and location is precise. */
   async allPermissionsGranted(): Promise<boolean> {
-    this.locationStatus = await location.permissionStatus();
+    this.cameraStatus = await permissions.cameraStatus();
+    this.locationStatus = await AppPermissions.readLocationStatus();
     const precise = await this.hasPreciseLocation();
+    this.notificationStatus = await permissions.notificationStatus();
     return (
       this.cameraStatus === 'granted' &&
       this.locationStatus === 'granted' &&
@@ -32,15 +82,104 @@ export class AppPermissions {
     );
   }
 
+  /**
+   * Reads the statuses afresh (without keeping them) and shows the permissions popup with them;
+   * resolves once it has closed. Nothing is shown while the app root is not running.
+   */
+  async displaySettingsPrompt(settingsMode: boolean): Promise<void> {
+    if (!GlobalState.app.globalState) return;
+    const notifications = (await permissions.notificationStatus()) === 'granted';
+    const camera = (await permissions.cameraStatus()) === 'granted';
+    const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
+    const precise = await this.hasPreciseLocation();
+    await showPermissionsPopup(
+      settingsMode,
+      new Map<PermissionLabel, boolean>([
+        [PermissionLabels.notifications, notifications],
+        [PermissionLabels.camera, camera],
+        [PermissionLabels.location, locationGranted],
+        [PermissionLabels.preciseLocation, precise],
+      ]),
+    );
+  }
+
   /** The statuses as they stand; call `allPermissionsGranted` first. */
-  getCurrentRecordedStatus(): Record<string, boolean | string> {
+  getCurrentRecordedStatus(): RecordedPermissionStatus {
     return {
       camera_status: this.cameraStatus === 'granted',
       location_status: this.locationStatus === 'granted',
       push_notifications: this.notificationStatus === 'granted',
-      camera_status_raw: this.cameraStatus ?? 'null',
-      location_status_raw: this.locationStatus ?? 'null',
-      push_notifications_raw: this.notificationStatus ?? 'null',
+      camera_status_raw: nameOf(this.cameraStatus),
+      location_status_raw: nameOf(this.locationStatus),
+      push_notifications_raw: nameOf(this.notificationStatus),
     };
+  }
+
+  async registerPermissionsStatus(): Promise<void> {
+    await this.recordPermissionsStatus(this.getCurrentRecordedStatus());
+  }
+
+  /**
+   * Reports the statuses to the current organisation's check-in service. Every failure, a
+   * missing organisation included, is dropped: the report is best effort.
+   */
+  async recordPermissionsStatus(status: RecordedPermissionStatus): Promise<unknown> {
+    try {
+      const url = address(getCurrentOrganisationEndpoint(), '/api/v1/reportee/permissions');
+      const answer = await AppPermissions.dataRequest().client.put(
+        url,
+        { json: { app_permissions: status } },
+        { headers: postDefaultHeaders() },
+      );
+      return answer.data;
+    } catch {
+      return null;
+    }
+  }
+
+  toString(): string {
+    return [
+      'AppPermissions',
+      `Camera: ${this.cameraStatus === 'granted'}`,
+      `Location: ${this.locationStatus === 'granted'}`,
+      `PushNotifs: ${this.notificationStatus === 'granted'}`,
+    ].join('\n');
+  }
+}
+
+/**
+ * Makes sure the permissions are in order after sign-in: shows the permissions popup when one is
+ * missing (the settings variant when one is refused for good or location is only approximate)
+ * and then reports the statuses. Failures are reported, never raised.
+ */
+export async function checkPermissions(): Promise<void> {
+  try {
+    if (!GlobalState.session) return;
+    const appPermissions = new AppPermissions();
+    const granted = await appPermissions.allPermissionsGranted();
+    if (!granted && !GlobalState.showingPermissionsPopup) {
+      let settingsMode = [
+        appPermissions.locationStatus,
+        appPermissions.cameraStatus,
+        appPermissions.notificationStatus,
+      ].includes('permanentlyDenied');
+      if (
+        appPermissions.locationStatus === 'granted' &&
+        !(await appPermissions.hasPreciseLocation())
+      ) {
+        settingsMode = true;
+      }
+      GlobalState.showingPermissionsPopup = true;
+      try {
+        await appPermissions.displaySettingsPrompt(settingsMode);
+      } finally {
+        // A prompt that failed must not keep every later check from showing the popup.
+        GlobalState.showingPermissionsPopup = false;
+      }
+    }
+    await appPermissions.allPermissionsGranted();
+    await appPermissions.registerPermissionsStatus();
+  } catch (error) {
+    await reportSentryError(GlobalState.sentry, error);
   }
 }

@@ -60,8 +60,8 @@ describe('reportSentryError', () => {
     expect(event!.extra).toMatchObject({
       location_status: true,
       location_status_raw: 'granted',
-      camera_status: false,
-      camera_status_raw: 'null',
+      camera_status: true,
+      camera_status_raw: 'granted',
     });
     expect(location.requests).toHaveLength(0);
   });

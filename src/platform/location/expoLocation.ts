@@ -7,6 +7,9 @@ import {
   type LocationFix,
   type LocationPermissionStatus,
   type PositionRequest,
+  type PositionStreamHandlers,
+  type PositionStreamRequest,
+  type PositionSubscription,
 } from './types';
 
 const toPermissionStatus = (
@@ -121,6 +124,49 @@ export function expoLocation({
       try {
         return await withTimeLimit(fix(), timeLimitMs);
       } catch (error) {
+        throw classify(error);
+      }
+    },
+    watchPosition: async (
+      { accuracy, distanceFilterM, intervalMs }: PositionStreamRequest,
+      handlers: PositionStreamHandlers,
+    ): Promise<PositionSubscription> => {
+      let active = true;
+      try {
+        if (checkFirst) {
+          if (!(await permissionResponse()).granted) {
+            throw new LocationError('permissionDenied', 'Location permission is not granted');
+          }
+          if (!(await ExpoLocation.hasServicesEnabledAsync())) {
+            throw new LocationError('serviceDisabled', 'Location services are switched off');
+          }
+        }
+        const subscription = await ExpoLocation.watchPositionAsync(
+          {
+            accuracy:
+              accuracy === 'navigation'
+                ? ExpoLocation.Accuracy.BestForNavigation
+                : ExpoLocation.Accuracy.Highest,
+            distanceInterval: distanceFilterM,
+            timeInterval: intervalMs,
+          },
+          (position) => {
+            const fix = toFix(position, mockFlag);
+            if (active && fix) handlers.onFix(fix);
+          },
+          (reason) => {
+            if (active) handlers.onError(classify(new Error(reason)));
+          },
+        );
+        return {
+          cancel: () => {
+            if (!active) return;
+            active = false;
+            subscription.remove();
+          },
+        };
+      } catch (error) {
+        active = false;
         throw classify(error);
       }
     },

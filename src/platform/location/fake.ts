@@ -5,6 +5,9 @@ import {
   type LocationFix,
   type LocationPermissionStatus,
   type PositionRequest,
+  type PositionStreamHandlers,
+  type PositionStreamRequest,
+  type PositionSubscription,
 } from './types';
 
 export * from './types';
@@ -18,9 +21,81 @@ export const sampleFix = (): LocationFix => ({
   timestamp: 1_717_000_000_000,
 });
 
+/** A fix of the sample place with the given accuracy in metres. */
+export const fixWithAccuracy = (accuracy: number | null): LocationFix => ({
+  ...sampleFix(),
+  accuracy,
+});
+
+/** What a fake stream delivers in turn: a fix, a failure, or its end. */
+export type StreamStep = LocationFix | LocationError | 'end';
+
+/**
+ * One started stream. It plays `script` one step per interval (on timers, so fake timers move
+ * it); a test can also push steps itself with `emit`, `fail` and `end`.
+ */
+export class FakePositionStream implements PositionSubscription {
+  cancelled = false;
+  ended = false;
+  delivered = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly request: PositionStreamRequest,
+    private readonly handlers: PositionStreamHandlers,
+    private readonly script: readonly StreamStep[],
+  ) {
+    this.scheduleNext();
+  }
+
+  private get open() {
+    return !this.cancelled && !this.ended;
+  }
+
+  private scheduleNext() {
+    if (!this.open || this.delivered >= this.script.length) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const step = this.script[this.delivered]!;
+      this.delivered += 1;
+      this.play(step);
+      this.scheduleNext();
+    }, this.request.intervalMs);
+  }
+
+  private play(step: StreamStep) {
+    if (step === 'end') this.end();
+    else if (step instanceof LocationError) this.fail(step);
+    else this.emit(step);
+  }
+
+  emit(fix: LocationFix) {
+    if (this.open) this.handlers.onFix({ ...fix });
+  }
+
+  fail(error = new LocationError('unavailable', 'The position stream failed')) {
+    if (this.open) this.handlers.onError(error);
+  }
+
+  end() {
+    if (!this.open) return;
+    this.ended = true;
+    this.handlers.onEnd?.();
+  }
+
+  cancel() {
+    this.cancelled = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const defaultScript = (): StreamStep[] => Array.from({ length: 10 }, () => sampleFix());
+
 /**
  * A location service with a settable permission, service switch and fix. `hang` keeps every
- * fix pending, so only the caller's time limit ends it.
+ * fix pending, so only the caller's time limit ends it. Each position stream plays
+ * `streamScript` (by default ten accurate fixes); `watchFailure` makes starting one fail.
  */
 export class FakeLocation implements Location {
   permission: LocationPermissionStatus = 'granted';
@@ -30,8 +105,15 @@ export class FakeLocation implements Location {
   failure: Error | null = null;
   hang = false;
   requests: PositionRequest[] = [];
+  streamScript: StreamStep[] = defaultScript();
+  watchFailure: Error | null = null;
+  streams: FakePositionStream[] = [];
 
   reset() {
+    this.streamScript = defaultScript();
+    this.watchFailure = null;
+    for (const stream of this.streams) stream.cancel();
+    this.streams = [];
     this.permission = 'granted';
     this.serviceEnabled = true;
     this.accuracy = 'precise';
@@ -78,6 +160,22 @@ export class FakeLocation implements Location {
     }
     if (this.failure) return Promise.reject(this.failure);
     return Promise.resolve(this.fix ? { ...this.fix } : null);
+  }
+
+  async watchPosition(
+    request: PositionStreamRequest,
+    handlers: PositionStreamHandlers,
+  ): Promise<FakePositionStream> {
+    if (this.watchFailure) throw this.watchFailure;
+    if (this.permission !== 'granted') {
+      throw new LocationError('permissionDenied', 'Location permission is not granted');
+    }
+    if (!this.serviceEnabled) {
+      throw new LocationError('serviceDisabled', 'Location services are switched off');
+    }
+    const stream = new FakePositionStream(request, handlers, [...this.streamScript]);
+    this.streams.push(stream);
+    return stream;
   }
 }
 

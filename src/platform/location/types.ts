@@ -41,10 +41,40 @@ export interface PositionRequest {
   timeLimitMs: number;
 }
 
+export interface PositionStreamRequest {
+  /** "navigation" asks for the best the device can do, as for turn-by-turn navigation. */
+  accuracy: 'navigation' | 'high';
+  /** Metres the phone must move before the next fix; 0 gives every fix. */
+  distanceFilterM: number;
+  /** The wished-for time between fixes. */
+  intervalMs: number;
+}
+
+export interface PositionStreamHandlers {
+  onFix(fix: LocationFix): void;
+  /** The stream failed; it may still deliver fixes afterwards. */
+  onError(error: LocationError): void;
+  /** The stream closed by itself; nothing comes after this. */
+  onEnd?(): void;
+}
+
+export interface PositionSubscription {
+  /** Stops the stream; its handlers are not called again. */
+  cancel(): void;
+}
+
 export interface Location {
   permissionStatus(): Promise<LocationPermissionStatus>;
   isServiceEnabled(): Promise<boolean>;
   accuracyStatus(): Promise<LocationAccuracyStatus>;
   /** One fresh fix; null when the service answered without one. */
   currentPosition(request: PositionRequest): Promise<LocationFix | null>;
+  /**
+   * Starts a stream of fixes. Fails (with a LocationError) when the stream cannot be started;
+   * failures after the start go to `onError`.
+   */
+  watchPosition(
+    request: PositionStreamRequest,
+    handlers: PositionStreamHandlers,
+  ): Promise<PositionSubscription>;
 }

@@ -1,0 +1,254 @@
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useGlobalState } from '../common/structures/GlobalStateContext';
+import type { Reportee } from '../common/structures/Reportee';
+import { argb } from '../kit/utils';
+import { statusBarStyle, type Brightness } from './AppBarBrightness';
+import { openDialog, type CloseDialog } from './dialogHost';
+import { ProfileImage } from './ProfileImage';
+
+export { AppBarBrightness, type Brightness } from './AppBarBrightness';
+
+/** The height of an app bar's row below the status bar. */
+export const TOOLBAR_HEIGHT = 56;
+const PROFILE_SIZE = 52;
+const ZOOM_MS = 250;
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+type AppBarProps = { brightness?: Brightness; showMenu?: boolean };
+
+/** A transparent bar without title, back button or shadow over the top of a page. */
+function TransparentAppBar({ brightness = 'dark', showMenu = false }: AppBarProps) {
+  // Without a safe-area provider (a test, a preview) the page runs edge to edge.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}
+      pointerEvents="box-none"
+      testID="app-bar"
+    >
+      <StatusBar barStyle={statusBarStyle(brightness)} backgroundColor="transparent" translucent />
+      {showMenu ? (
+        <View style={styles.titleRow} pointerEvents="box-none">
+          <AppBarMenuItemSlot />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The place of the account menu at the right end of the bar. The menu and its settings page
+ * come with the account-settings work; until then the bar shows the menu icon alone.
+ */
+function AppBarMenuItemSlot() {
+  const onDetails = useGlobalState((state) => state.homePageData.curTab === 1);
+  return (
+    <View style={styles.menuItem} testID="app-bar-menu">
+      <Image
+        source={require('../../assets/images/menu.png')}
+        style={[styles.menuIcon, { tintColor: onDetails ? 'white' : argb(0xffb9b8c0) }]}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+/**
+ * The app's two bars and its profile picture. `brightness` is the bar's own: a dark bar (the
+ * default) gets light status-bar icons, a light bar dark ones.
+ */
+export const AppBar = {
+  voidAppBar({ brightness = 'dark' }: { brightness?: Brightness } = {}): ReactElement {
+    return <TransparentAppBar brightness={brightness} />;
+  },
+
+  /** The same bar whose title row ends at the right with the account menu, unless hidden. */
+  hlAppBar({
+    brightness = 'dark',
+    hideMenu = false,
+  }: { brightness?: Brightness; hideMenu?: boolean } = {}): ReactElement {
+    return <TransparentAppBar brightness={brightness} showMenu={!hideMenu} />;
+  },
+
+  /** A 52 by 52 profile picture of the reportee; a tap shows it enlarged. */
+  renderProfileImage(
+    reportee: Reportee | null | undefined,
+    { heroTag = 'profile' }: { heroTag?: string } = {},
+  ): ReactElement {
+    return <ProfileImageButton url={reportee?.profileImageUrl ?? null} heroTag={heroTag} />;
+  },
+};
+
+export type Rect = { left: number; top: number; width: number; height: number };
+
+/**
+ * The enlarged picture's flight at time t (0..1): each edge runs on a straight line from begin
+ * to end. Without an end the begin rectangle shrinks by 1 - t, without a begin the end
+ * rectangle grows by t; without either there is none.
+ */
+export function profileImageTween(begin: Rect | null, end: Rect | null, t: number): Rect | null {
+  const edges = (rect: Rect) => [rect.left, rect.top, rect.left + rect.width, rect.top + rect.height];
+  let at: number[];
+  if (begin && end) {
+    const from = edges(begin);
+    const to = edges(end);
+    at = from.map((edge, index) => edge + (to[index]! - edge) * t);
+  } else if (begin) {
+    at = edges(begin).map((edge) => edge * (1 - t));
+  } else if (end) {
+    at = edges(end).map((edge) => edge * t);
+  } else {
+    return null;
+  }
+  const [left, top, right, bottom] = at as [number, number, number, number];
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+function ProfileImageButton({ url, heroTag }: { url: string | null; heroTag: string }) {
+  const anchor = useRef<View>(null);
+  const [zoomed, setZoomed] = useState(false);
+
+  const open = () => {
+    // Where the picture sits now, for the flight; the page fades in alone until it is known.
+    const origin = new ZoomOrigin();
+    anchor.current?.measureInWindow((left, top, width, height) => {
+      if (width > 0 && height > 0) origin.measured({ left, top, width, height });
+    });
+    setZoomed(true);
+    const { result } = openDialog<void>(
+      (close) => <ProfileZoomPage url={url} heroTag={heroTag} origin={origin} close={close} />,
+    );
+    void result.then(() => setZoomed(false));
+  };
+
+  return (
+    <Pressable
+      ref={anchor}
+      onPress={open}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Profile photo"
+      testID={`profile-image-${heroTag}`}
+      style={[styles.profile, { opacity: zoomed ? 0 : 1 }]}
+    >
+      <ProfileImage url={url} />
+    </Pressable>
+  );
+}
+
+/** The picture's place on the page below, reported once it has been measured. */
+class ZoomOrigin {
+  rect: Rect | null = null;
+  private listener: ((rect: Rect) => void) | null = null;
+
+  measured(rect: Rect) {
+    this.rect = rect;
+    this.listener?.(rect);
+  }
+
+  listen(listener: (rect: Rect) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+}
+
+function ProfileZoomPage({
+  url,
+  heroTag,
+  origin,
+  close,
+}: {
+  url: string | null;
+  heroTag: string;
+  origin: ZoomOrigin;
+  close: CloseDialog<void>;
+}) {
+  const { width, height } = useWindowDimensions();
+  const side = width - 64;
+  const end: Rect = { left: 32, top: (height - side) / 2, width: side, height: side };
+  const [progress] = useState(() => new Animated.Value(0));
+  const [begin, setBegin] = useState<Rect | null>(() => origin.rect);
+  const closing = useRef(false);
+
+  useEffect(() => origin.listen(setBegin), [origin]);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ZOOM_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [origin, progress]);
+
+  const dismiss = () => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: ZOOM_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => close());
+  };
+
+  const between = (from: number, to: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const frame = begin
+    ? {
+        left: between(begin.left, end.left),
+        top: between(begin.top, end.top),
+        width: between(begin.width, end.width),
+        height: between(begin.height, end.height),
+      }
+    : { ...end, opacity: progress };
+
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={dismiss}
+      accessibilityRole="button"
+      accessibilityLabel="Close photo"
+      testID={`profile-zoom-${heroTag}`}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.zoomBackdrop, { opacity: progress }]}
+        testID="profile-zoom-backdrop"
+      />
+      <Animated.View style={[styles.zoomPicture, frame]} testID="profile-zoom-frame">
+        <ProfileImage url={url} testID="profile-zoom-image" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+  titleRow: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+  },
+  menuItem: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menuIcon: { width: 5, height: 20 },
+  profile: { width: PROFILE_SIZE, height: PROFILE_SIZE },
+  zoomBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  zoomPicture: { position: 'absolute' },
+});

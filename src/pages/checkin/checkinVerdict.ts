@@ -1,0 +1,39 @@
+import { isJsonMap, type JsonMap } from '../../common/structures/json';
+import { VerificationFailType } from '../../common/structures/Verification';
+import type { CheckinAnswer } from '../../services/CheckinService';
+
+/** What the page does with the answer of a check-in report. */
+export type CheckinVerdict =
+  | { kind: 'success' }
+  /** No attempts are left: the person gives a reason for the failure. */
+  | { kind: 'final'; failType: VerificationFailType }
+  | { kind: 'poorQuality'; attemptsRemaining: number | null }
+  | { kind: 'failed'; attemptsRemaining: number | null; title: string | null };
+
+const has = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;
+
+/** Which failure a final answer stands for: location, then late, else identity. */
+export function failTypeOf(error: JsonMap | null): VerificationFailType {
+  if (error && has(error, 'location_response')) return VerificationFailType.LOCATION;
+  if (error && has(error, 'check_in_time')) return VerificationFailType.LATE;
+  return VerificationFailType.IDENTITY;
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** Sorts an answer into the popup it calls for. */
+export function checkinVerdictOf(answer: CheckinAnswer): CheckinVerdict {
+  const error = isJsonMap(answer.error) ? answer.error : null;
+  const attemptsRemaining =
+    typeof answer.attempts_remaining === 'number' ? answer.attempts_remaining : null;
+  if (answer.status === 'success') return { kind: 'success' };
+  if (attemptsRemaining === 0) return { kind: 'final', failType: failTypeOf(error) };
+  if (error && error.quality_sufficient === false) {
+    return { kind: 'poorQuality', attemptsRemaining };
+  }
+  return {
+    kind: 'failed',
+    attemptsRemaining,
+    title: textOrNull(error?.comparisonErrorMessage) ?? textOrNull(answer.message),
+  };
+}

@@ -1,0 +1,43 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { HomePageController } from './HomePageController';
+import { HomeTab } from './homeTabs';
+
+export type HomeTabProps = { tab: number; home: HomePageController };
+
+/** An empty box across the screen. */
+function EmptyTab({ tab }: HomeTabProps) {
+  return <View style={{ flex: 1 }} testID={`home-tab-${tab}`} />;
+}
+
+/**
+ * What each tab but sign-in shows. Tabs whose screens are still to come show an empty box in
+ * the meantime: details, check-in request (CheckinRequestTab), welcome, messages, camera
+ * (CheckInCameraPage), COVID-19 test and health declaration.
+ */
+export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>>> = {
+  [HomeTab.details]: EmptyTab,
+  [HomeTab.checkIn]: EmptyTab,
+  [HomeTab.empty]: EmptyTab,
+  [HomeTab.welcome]: EmptyTab,
+  [HomeTab.messages]: EmptyTab,
+  [HomeTab.camera]: EmptyTab,
+  [HomeTab.covidTest]: EmptyTab,
+  [HomeTab.healthDeclaration]: EmptyTab,
+};
+
+/** The column of tab icons at the left edge; it comes with the navigation items. */
+export function HomeNavigationColumn(_props: { home: HomePageController; tab: number }) {
+  return null;
+}
+
+const HomePageContext = createContext<HomePageController | null>(null);
+export const HomePageProvider = HomePageContext.Provider;
+
+/** The home page's controller, for the tabs and what they place. */
+export function useHomePage(): HomePageController {
+  const home = useContext(HomePageContext);
+  if (!home) throw new Error('useHomePage must be used below the HomePage.');
+  return home;
+}

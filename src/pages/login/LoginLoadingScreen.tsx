@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ConstantSettings } from '../../common/constants/ConstantSettings';
+import { AppPermissions } from '../../common/structures/AppPermissions';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { Session } from '../../common/structures/Session';
+import { User } from '../../common/structures/User';
+import { VekLoader } from '../../components/VekLoader';
+import { reportSentryError, showError } from '../../helpers/errors';
+import { completeTravellerSignin } from '../../helpers/login';
+import { PushNotificationsManager } from '../../helpers/pushNotifications';
+import { validateVersion } from '../../helpers/versionValidate';
+import { cloud } from '../../platform/cloud';
+import { connectivity } from '../../platform/connectivity';
+import { secureStore } from '../../platform/secureStore';
+import { AuthService } from '../../services/AuthService';
+import { isHttpError } from '../../services/DataRequest';
+import {
+  replaceAll,
+  type LoginNavigation,
+  type LoginRouteArguments,
+  type OnLoginTransfer,
+} from './loginRoutes';
+
+const CONFIG_FETCH_TIMEOUT_MS = 30_000;
+/** How long after the hand-over the sign-in navigator goes back to the e-mail screen. */
+const RESET_AFTER_TRANSFER_MS = 1_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fetches the remote configuration, with the current settings as its defaults, and applies it. */
+export async function loadConfig(): Promise<void> {
+  const remoteConfig = cloud.remoteConfig;
+  await remoteConfig.setConfigSettings({
+    fetchTimeoutMillis: CONFIG_FETCH_TIMEOUT_MS,
+    minimumFetchIntervalMillis: 0,
+  });
+  await remoteConfig.setDefaults(ConstantSettings.toJson());
+  await remoteConfig.fetchAndActivate();
+  ConstantSettings.fromJson(remoteConfig);
+}
+
+/** What the restore needs of the loading screen. */
+export interface LoadingScreenContext {
+  navigation: Pick<LoginNavigation, 'reset' | 'goBack'>;
+  onLoginTransfer?: OnLoginTransfer;
+  isMounted: () => boolean;
+}
+
+/** The push token the session call carries: empty unless notifications are allowed. */
+async function pushTokenIfPermitted(): Promise<string> {
+  const permissions = new AppPermissions();
+  await permissions.allPermissionsGranted();
+  if (permissions.notificationStatus !== 'granted') return '';
+  const manager = PushNotificationsManager.instance;
+  await manager.init();
+  return manager.getToken();
+}
+
+/** Hands the sign-in to the home page without waiting for it. */
+function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
+  const report = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
+  try {
+    const result = 'error' in outcome ? onLoginTransfer(outcome.error) : onLoginTransfer();
+    void Promise.resolve(result).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/**
+ * Loads the remote configuration and restores a stored session: the session's user, the
+ * sign-in completion and the version check, then the hand-over to the home page. Every other
+ * ending goes to the e-mail screen. Never raises.
+ */
+export async function getPreviousSession(screen: LoadingScreenContext): Promise<void> {
+  const toEmail = (args?: LoginRouteArguments) => replaceAll(screen.navigation, 'email', args);
+  try {
+    await loadConfig();
+    const stored = await secureStore.read('session');
+    if (stored === null) return toEmail();
+    const session = Session.fromJson(JSON.parse(stored));
+    if (session.accessToken === null) return toEmail();
+    GlobalState.session = session;
+
+    const pushToken = await pushTokenIfPermitted();
+    const answer = await AuthService.getSession(pushToken);
+    if (answer.status !== 'success') return toEmail();
+    const user = User.fromJson(answer.user);
+    GlobalState.of().setUser(user);
+
+    const completed = await completeTravellerSignin({ navigation: screen.navigation }, user);
+    if (!completed) return toEmail({ resumeError: true });
+    const onLoginTransfer = screen.onLoginTransfer;
+    if (!onLoginTransfer) return;
+    let outcome: { error?: unknown } = {};
+    try {
+      await validateVersion();
+    } catch (error) {
+      outcome = { error };
+    }
+    handOver(onLoginTransfer, outcome);
+
+    // By now the home page has moved on; tab 0 shows the e-mail screen after a later logout.
+    await delay(RESET_AFTER_TRANSFER_MS);
+    if (screen.isMounted()) toEmail();
+  } catch (error) {
+    await restoreFailed(screen, error);
+  }
+}
+
+async function restoreFailed(screen: LoadingScreenContext, error: unknown): Promise<void> {
+  const toEmail = () => {
+    try {
+      replaceAll(screen.navigation, 'email');
+    } catch {
+      // Nothing more to do: the failure that brought us here is reported below.
+    }
+  };
+  if (!isHttpError(error)) {
+    await reportSentryError(GlobalState.sentry, error);
+    toEmail();
+    return;
+  }
+  toEmail();
+  try {
+    if ((await connectivity.getType()) === 'none') {
+      await showError('You are offline', {
+        message: 'Please connect to the internet to you use this app.',
+      });
+    }
+  } catch {
+    // Without the connectivity answer or the alert the report still goes out.
+  }
+  await reportSentryError(GlobalState.sentry, error);
+}
+
+/**
+ * The first sign-in screen: the app's loader on white while the remote configuration loads and
+ * a stored session is restored.
+ */
+export function LoginLoadingScreen({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransfer }) {
+  const navigation = useNavigation<LoginNavigation>();
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getPreviousSession({
+        navigation,
+        onLoginTransfer,
+        isMounted: () => mounted.current,
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The restore runs once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="login-loading">
+      <VekLoader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});

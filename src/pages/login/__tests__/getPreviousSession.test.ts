@@ -1,0 +1,281 @@
+import { ConstantSettings } from '../../../common/constants/ConstantSettings';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { OutdatedAppException } from '../../../common/structures/OutdatedAppException';
+import { SecureStoreFailure } from '../../../platform/secureStore/types';
+import { closeAllDialogs, openDialogCount } from '../../../components/dialogHost';
+import { cloud, type FakeCloud } from '../../../platform/cloud/fake';
+import { connectivity } from '../../../platform/connectivity/fake';
+import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
+import { messaging } from '../../../platform/messaging/fake';
+import { permissions } from '../../../platform/permissions/fake';
+import { secureStore } from '../../../platform/secureStore/fake';
+import { AuthService } from '../../../services/AuthService';
+import { HttpError } from '../../../services/DataRequest';
+import { ScheduleEventService } from '../../../services/ScheduleEventService';
+import {
+  networkFail,
+  reporteeRecord,
+  requestsOf,
+  seedPeople,
+  signIn,
+  testPerson,
+  type TestPerson,
+} from '../../../services/testSupport';
+import { getPreviousSession, type LoadingScreenContext } from '../LoginLoadingScreen';
+
+const fakeCloud = cloud as FakeCloud;
+let nextId = 7800;
+let sentry: FakeCrashClient;
+
+/** A set-up person of this file (handles start with "restore-") with a stored session. */
+async function storedPerson(label: string): Promise<TestPerson> {
+  const id = ++nextId;
+  const who = testPerson(`restore-${label}-${id}`, id, {
+    reportees: {
+      morva: reporteeRecord(id * 10, 'morva', {
+        consent: { accepted: true },
+        profileImagePath: '/upload/reference/r.jpg',
+      }),
+    },
+  });
+  await seedPeople(who);
+  secureStore.values.set(
+    'session',
+    JSON.stringify({
+      tokenType: 'Bearer',
+      accessToken: who.token,
+      expiresIn: '3600',
+      refreshToken: null,
+    }),
+  );
+  return who;
+}
+
+/** The loading screen as the restore sees it: a navigator that records its resets. */
+function loadingScreen(
+  onLoginTransfer: LoadingScreenContext['onLoginTransfer'] = jest.fn(),
+  mounted = true,
+) {
+  const resets: { name: string; params?: object }[] = [];
+  const screen: LoadingScreenContext = {
+    navigation: {
+      reset: jest.fn((state: { routes: { name: string; params?: object }[] }) => {
+        resets.push(state.routes[0]!);
+      }) as never,
+      goBack: jest.fn(),
+    },
+    onLoginTransfer,
+    isMounted: () => mounted,
+  };
+  return { screen, resets, onLoginTransfer };
+}
+
+const reported = () => sentry.events.map((event) => event.error);
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Runs a restore to its end, moving the clock on while it waits (its 1 s reset included). */
+async function runRestore(screen: LoadingScreenContext): Promise<void> {
+  let finished = false;
+  const done = getPreviousSession(screen).finally(() => (finished = true));
+  while (!finished) {
+    await jest.advanceTimersByTimeAsync(100);
+    await nextTurn();
+  }
+  await done;
+}
+
+beforeAll(() => {
+  sentry = crashReporting.createClient('https://public@crash.example.invalid/1');
+});
+
+beforeEach(() => {
+  ConstantSettings.reset();
+  GlobalState.sentry = sentry;
+  signIn(null);
+  ConstantSettings.rawVersion = '1.0.0+1';
+  // Real sockets need the event loop's own turns; only the clock is fake.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  closeAllDialogs();
+});
+
+describe('the session restore of the loading screen', () => {
+  it('loads the remote configuration with the current values as defaults', async () => {
+    const defaults = ConstantSettings.toJson();
+    fakeCloud.remoteValues = { supportUrl: 'https://help.example.org' };
+    const { screen } = loadingScreen();
+    await runRestore(screen);
+    expect(fakeCloud.settings).toEqual({
+      fetchTimeoutMillis: 30_000,
+      minimumFetchIntervalMillis: 0,
+    });
+    expect(fakeCloud.defaults).toEqual(defaults);
+    expect(ConstantSettings.supportUrl).toBe('https://help.example.org');
+  });
+
+  it.each([
+    ['no stored session', null],
+    ['a stored session without an access token', '{"tokenType":null,"accessToken":null}'],
+  ])(
+    'goes to the e-mail screen for %s, without asking the identity service',
+    async (_l, stored) => {
+      if (stored) secureStore.values.set('session', stored);
+      const getSession = jest.spyOn(AuthService, 'getSession');
+      const { screen, resets, onLoginTransfer } = loadingScreen();
+      await runRestore(screen);
+      expect(resets).toEqual([{ name: 'email' }]);
+      expect(getSession).not.toHaveBeenCalled();
+      expect(GlobalState.session).toBeNull();
+      expect(onLoginTransfer).not.toHaveBeenCalled();
+      expect(sentry.events).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['cannot be read', () => secureStore.failOn('read', 'session'), SecureStoreFailure],
+    ['is not JSON', () => secureStore.values.set('session', '{"accessToken":'), SyntaxError],
+    ['is not a session', () => secureStore.values.set('session', '{"accessToken":7}'), Error],
+  ])('reports a stored session that %s and goes to the e-mail screen', async (_l, store, type) => {
+    store();
+    const { screen, resets } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(reported()).toHaveLength(1);
+    expect(reported()[0]).toBeInstanceOf(type);
+  });
+
+  it('goes to the e-mail screen and reports a session the identity service refuses', async () => {
+    await storedPerson('refused');
+    secureStore.values.set('session', '{"accessToken":"restore-no-such-token"}');
+    const { screen, resets, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(openDialogCount()).toBe(0);
+    expect(reported()).toHaveLength(1);
+    expect((reported()[0] as HttpError).status).toBe(401);
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+    // The session stays in memory until a logout.
+    expect(GlobalState.session?.accessToken).toBe('restore-no-such-token');
+  });
+
+  it('goes quietly to the e-mail screen when the session answer is not a success', async () => {
+    await storedPerson('status');
+    jest.spyOn(AuthService, 'getSession').mockResolvedValueOnce({ status: 'error' });
+    const { screen, resets } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(sentry.events).toEqual([]);
+  });
+
+  it('tells an offline person so, then reports the failure', async () => {
+    await storedPerson('offline');
+    // The identity service cannot be reached at all.
+    const organisations = JSON.parse(ConstantSettings.toJson().organisations as string);
+    organisations[0].oauthEndpoint = 'http://127.0.0.1:9/oauth';
+    fakeCloud.remoteValues = { organisations: JSON.stringify(organisations) };
+    connectivity.type = 'none';
+    const { screen, resets } = loadingScreen();
+
+    const done = getPreviousSession(screen);
+    for (let tries = 0; openDialogCount() === 0 && tries < 1000; tries += 1) await nextTurn();
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(openDialogCount()).toBe(1);
+    // The report waits until the alert is dismissed.
+    expect(sentry.events).toEqual([]);
+    expect(networkFail).toHaveBeenCalledTimes(1);
+    closeAllDialogs();
+    await done;
+    expect(reported()).toHaveLength(1);
+    expect((reported()[0] as HttpError).hasAnswer).toBe(false);
+  });
+
+  it('sends the session call with an empty push token when notifications are not allowed', async () => {
+    const who = await storedPerson('nopush');
+    permissions.notification = 'denied';
+    const { screen } = loadingScreen();
+    await runRestore(screen);
+    const [request] = await requestsOf(who, '/oauth/api/v1/token/session');
+    expect(request!.query).toEqual({ quarantine_token: '' });
+    expect(messaging.tokenCalls).toBe(0);
+  });
+
+  it('hands over with no argument when the app is up to date, and shows "email" 1 s later', async () => {
+    const who = await storedPerson('handover');
+    let handedOver: () => void;
+    const handOver = new Promise<void>((resolve) => (handedOver = resolve));
+    const { screen, resets, onLoginTransfer } = loadingScreen(jest.fn(() => handedOver()));
+
+    const done = getPreviousSession(screen);
+    await handOver;
+    expect(onLoginTransfer).toHaveBeenCalledWith();
+    expect(GlobalState.of().user?.email).toBe(who.person.email);
+    expect(GlobalState.of().reportee?.id).toBe(who.person.id * 10);
+    const [request] = await requestsOf(who, '/oauth/api/v1/token/session');
+    expect(request!.query).toEqual({ quarantine_token: 'fake-push-token' });
+    expect(resets).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(resets).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(sentry.events).toEqual([]);
+  });
+
+  it('hands over the version failure of an outdated app', async () => {
+    await storedPerson('outdated');
+    fakeCloud.remoteValues = { minimumVersion: '9.0.0' };
+    const { screen, onLoginTransfer } = loadingScreen(jest.fn(), false);
+    await runRestore(screen);
+    expect(onLoginTransfer).toHaveBeenCalledTimes(1);
+    const [error] = (onLoginTransfer as jest.Mock).mock.calls[0]!;
+    expect(error).toBeInstanceOf(OutdatedAppException);
+    expect(error).toMatchObject({ updateRequired: true, updateAvailable: false });
+  });
+
+  it('does not reset a loading screen that has gone, nor one without a hand-over', async () => {
+    await storedPerson('gone');
+    const gone = loadingScreen(jest.fn(), false);
+    await runRestore(gone.screen);
+    expect(gone.onLoginTransfer).toHaveBeenCalledTimes(1);
+    expect(gone.resets).toEqual([]);
+
+    await storedPerson('standalone');
+    const standalone = loadingScreen();
+    delete standalone.screen.onLoginTransfer;
+    await runRestore(standalone.screen);
+    expect(standalone.resets).toEqual([]);
+    expect(GlobalState.of().reportee).not.toBeNull();
+  });
+
+  it('goes to the e-mail screen with {"resumeError": true} when the completion fails', async () => {
+    await storedPerson('resume');
+    jest
+      .spyOn(ScheduleEventService, 'getCurrentCheckinEvents')
+      .mockRejectedValueOnce(new Error('events down'));
+    const { screen, resets, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email', params: { resumeError: true } }]);
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+  });
+
+  it('reports a completion that raises and goes to the e-mail screen', async () => {
+    const who = await storedPerson('raises');
+    jest.spyOn(AuthService, 'getSession').mockResolvedValueOnce({
+      status: 'success',
+      user: { id: who.person.id, roles: [] },
+    });
+    // The router does not know this token: the reportee fetch fails with an answer.
+    secureStore.values.set('session', '{"accessToken":"restore-router-unknown"}');
+    const { screen, resets } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect((reported()[0] as HttpError).status).toBe(401);
+  });
+});

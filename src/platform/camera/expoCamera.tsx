@@ -1,0 +1,176 @@
+import { Camera as ExpoCamera, CameraView, type CameraMountError } from 'expo-camera';
+import { useCallback, useRef, useState } from 'react';
+
+import { files } from '../files';
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraOpenOptions,
+  type CameraPermissionStatus,
+  type CameraPreviewProps,
+} from './types';
+
+type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+const statusOf = ({ granted, canAskAgain }: PermissionAnswer): CameraPermissionStatus =>
+  granted ? 'granted' : canAskAgain ? 'denied' : 'permanentlyDenied';
+
+export async function cameraPermissionStatus(): Promise<CameraPermissionStatus> {
+  return statusOf(await ExpoCamera.getCameraPermissionsAsync());
+}
+
+export async function requestCameraPermission(): Promise<CameraPermissionStatus> {
+  return statusOf(await ExpoCamera.requestCameraPermissionsAsync());
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The picture sizes that count as the very-high level, best first.
+const veryHighSizes = ['1920x1080', 'Photo', 'High'];
+
+/**
+ * An expo-camera view driven like a controller: it starts when its preview is mounted and is
+ * ready once the view reports so.
+ */
+export class ExpoCameraController implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  private view: CameraView | null = null;
+  private ready = false;
+  private disposed = false;
+  private startFailure: CameraError | null = null;
+  private waiters: { resolve: () => void; reject: (error: CameraError) => void }[] = [];
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly options: CameraOpenOptions,
+  ) {}
+
+  get facing(): 'front' | 'back' {
+    return this.description.lensDirection === 'back' ? 'back' : 'front';
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) throw new CameraError('CameraDisposed', 'The camera has been closed');
+    let permission = await ExpoCamera.getCameraPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain) {
+      permission = await ExpoCamera.requestCameraPermissionsAsync();
+    }
+    if (!permission.granted) {
+      throw new CameraError('CameraAccessDenied', 'Camera access was not granted');
+    }
+    if (!this.ready) {
+      await new Promise<void>((resolve, reject) => {
+        if (this.startFailure) reject(this.startFailure);
+        else this.waiters.push({ resolve, reject });
+      });
+    }
+    this.isInitialized = true;
+  }
+
+  async takePicture(path: string): Promise<void> {
+    const view = this.view;
+    if (!this.isInitialized || !view) {
+      throw new CameraError('Uninitialized', 'takePicture was called on an uninitialised camera');
+    }
+    if (this.isTakingPicture) {
+      throw new CameraError('captureAlreadyActive', 'Previous capture has not returned yet.');
+    }
+    this.isTakingPicture = true;
+    try {
+      let uri: string;
+      try {
+        uri = (await view.takePictureAsync({ quality: 1, exif: false, shutterSound: false })).uri;
+      } catch (error) {
+        throw new CameraError('captureFailure', messageOf(error), error);
+      }
+      await files.adopt(uri, path);
+    } finally {
+      this.isTakingPicture = false;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
+    this.view = null;
+    this.settle(new CameraError('CameraDisposed', 'The camera has been closed'));
+  }
+
+  // Called by the preview.
+  attach = (view: CameraView | null) => {
+    if (!this.disposed) this.view = view;
+  };
+
+  onReady = () => {
+    this.ready = true;
+    this.settle(null);
+  };
+
+  onMountError = (message: string) => {
+    this.startFailure = new CameraError('CameraMountError', message);
+    this.settle(this.startFailure);
+  };
+
+  private settle(failure: CameraError | null) {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) {
+      if (failure) waiter.reject(failure);
+      else waiter.resolve();
+    }
+  }
+}
+
+export function ExpoCameraPreview({ controller, style, testID }: CameraPreviewProps) {
+  if (!(controller instanceof ExpoCameraController)) {
+    throw new Error('CameraPreview needs a controller opened by this camera service');
+  }
+  return <ExpoCameraPreviewView controller={controller} style={style} testID={testID} />;
+}
+
+function ExpoCameraPreviewView({
+  controller,
+  style,
+  testID,
+}: CameraPreviewProps & { controller: ExpoCameraController }) {
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const view = useRef<CameraView | null>(null);
+  const attach = useCallback(
+    (instance: CameraView | null) => {
+      view.current = instance;
+      controller.attach(instance);
+    },
+    [controller],
+  );
+
+  const chooseSize = async (target: CameraView) => {
+    if (controller.options.preset !== 'veryHigh') return;
+    try {
+      const sizes = await target.getAvailablePictureSizesAsync();
+      const size = veryHighSizes.find((candidate) => sizes.includes(candidate));
+      if (size) setPictureSize(size);
+    } catch {
+      // The camera's own default size is kept.
+    }
+  };
+
+  return (
+    <CameraView
+      ref={attach}
+      style={style}
+      testID={testID}
+      facing={controller.facing}
+      mode="picture"
+      mute={!controller.options.enableAudio}
+      animateShutter={false}
+      pictureSize={pictureSize}
+      onCameraReady={() => {
+        controller.onReady();
+        if (view.current && pictureSize === undefined) void chooseSize(view.current);
+      }}
+      onMountError={(event: CameraMountError) => controller.onMountError(event.message)}
+    />
+  );
+}

@@ -1,0 +1,133 @@
+import { GlobalState } from '../common/structures/GlobalState';
+import type { JsonMap } from '../common/structures/json';
+import type { EnhancedPositionResult } from '../common/structures/Verification';
+import { fileUpload, UploadTransportError } from '../platform/upload';
+import { boolean, checkAnswer, number, optional, shape, text } from './answerShapes';
+import { DataRequest, decodeAnswer, HttpError } from './DataRequest';
+import { encryptJson } from './encryption';
+import {
+  address,
+  errorStyleA,
+  errorStyleC,
+  getCurrentOrganisationEndpoint,
+  postDefaultHeaders,
+  uploadHeaders,
+} from './helpers';
+
+const dataRequest = DataRequest.onFirstUse();
+const client = () => dataRequest().client;
+
+/** Where to PUT the photo ("url") and the key that names it afterwards ("key"). */
+export interface UploadSlot {
+  url: string;
+  key: string;
+}
+
+const SlotAnswer = shape({ signedUrl: text, check_key: text });
+
+const CheckinAnswerShape = shape({
+  status: optional(text),
+  attempts_remaining: optional(number),
+  message: optional(text),
+  error: optional(
+    shape({ quality_sufficient: optional(boolean), comparisonErrorMessage: optional(text) }),
+  ),
+});
+
+/** The check-in answer (also an error answer's body): the keys the camera page reads. */
+export interface CheckinAnswer extends JsonMap {
+  status?: string | null;
+  attempts_remaining?: number | null;
+  message?: string | null;
+  error?:
+    | (JsonMap & { quality_sufficient?: boolean | null; comparisonErrorMessage?: string | null })
+    | null;
+}
+
+/** Photo check-ins: the upload slot, the photo upload and the check-in report. */
+export class CheckinService {
+  /** A signed upload address and its key, from the current organisation. */
+  static async getReportingImageUpload(): Promise<UploadSlot> {
+    const base = getCurrentOrganisationEndpoint();
+    return errorStyleA(async () => {
+      const { data } = await client().post(address(base, '/api/v1/checkin/request'), undefined, {
+        headers: postDefaultHeaders(),
+      });
+      const answer = checkAnswer('CheckinService.getReportingImageUpload', data, SlotAnswer);
+      return { url: answer.signedUrl, key: answer.check_key };
+    });
+  }
+
+  /**
+   * PUTs the JPEG file at `path` to the signed address as a stream, with its length and content
+   * type only (no session, no "lr-" headers). An answer outside 200-299 is a failure.
+   */
+  static async putReportingImageUpload(url: string, path: string): Promise<unknown> {
+    const request = { method: 'PUT', url };
+    return errorStyleA(async () => {
+      const length = await fileUpload.fileLength(path);
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(uploadHeaders(length)))
+        headers[name] = String(value);
+      headers['Content-Type'] = 'image/jpeg';
+      let answer;
+      try {
+        answer = await fileUpload.putFile(url, path, headers);
+      } catch (error) {
+        if (error instanceof UploadTransportError) {
+          throw new HttpError('noAnswer', request, null, null, error);
+        }
+        throw error;
+      }
+      return decodeAnswer(request, answer.status, answer.contentType, answer.body);
+    });
+  }
+
+  /**
+   * Reports the check-in. With `GlobalState.shouldEncrypt` the location and network values
+   * travel encrypted (null where an encryption failed). Never raises: the answer's body, also of
+   * an error answer, or null when no usable answer came.
+   */
+  static async postReportingImageUploadDone(
+    checkKey: string,
+    scheduleEventId: number | null,
+    checkScheduleId: number | null,
+    checkinId: number | null,
+    deviceData: JsonMap,
+    position: EnhancedPositionResult | null,
+    networkData: JsonMap | null,
+  ): Promise<CheckinAnswer | null> {
+    try {
+      const location = position?.toJson() ?? {};
+      const body: JsonMap = {
+        schedule_event: scheduleEventId,
+        checkin_schedule_id: checkScheduleId,
+        checkin_id: checkinId,
+        check_key: checkKey,
+        device_data: deviceData,
+      };
+      if (GlobalState.shouldEncrypt) {
+        body.location = await encryptJson(location);
+        body.network_data = await encryptJson(networkData);
+        body.location_data = await encryptJson(null);
+      } else {
+        body.location = location;
+        body.network_data = networkData;
+        body.location_data = null;
+      }
+      const base = getCurrentOrganisationEndpoint();
+      const answer = await errorStyleC(async () => {
+        const { data } = await client().post(
+          address(base, '/api/v1/checkin'),
+          { json: body },
+          { headers: postDefaultHeaders() },
+        );
+        return data;
+      });
+      if (answer === null) return null;
+      return checkAnswer('CheckinService.postReportingImageUploadDone', answer, CheckinAnswerShape);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { ChatMessage } from '../common/structures/ChatMessage';
+import { GlobalState } from '../common/structures/GlobalState';
+import { isJsonMap, RecordError, type JsonMap } from '../common/structures/json';
+import type { Reportee } from '../common/structures/Reportee';
+import { mapOrNull } from './answerShapes';
+import { DataRequest } from './DataRequest';
+import {
+  address,
+  getCurrentOrganisationEndpoint,
+  getDefaultHeaders,
+  postDefaultHeaders,
+} from './helpers';
+
+const CALL = 'MessageService.getReporteeMessages';
+
+const dataRequest = DataRequest.onFirstUse();
+const client = () => dataRequest().client;
+
+/**
+ * The messages of a messages answer, as the user with `userId` sees them. Raises "Empty data
+ * from response" for an answer that is not a success or has no "data", and `RecordError` for
+ * one that does not read.
+ */
+export function decodeMessages(body: unknown, userId: number | null): ChatMessage[] {
+  if (!isJsonMap(body)) throw new RecordError(`${CALL}: the answer is not a map`);
+  const data = body.data;
+  if (body.status !== 'success' || data === undefined || data === null) {
+    throw new RecordError('Empty data from response');
+  }
+  if (!isJsonMap(data)) throw new RecordError(`${CALL}: the answer's "data" is not a map`);
+  const messages = data.reportee_messages;
+  if (!Array.isArray(messages)) {
+    throw new RecordError(`${CALL}: the answer's "reportee_messages" is not a list`);
+  }
+  return messages.map((message) => ChatMessage.fromJson(message, userId));
+}
+
+/** The conversation with the current organisation's officials. */
+export class MessageService {
+  /** Reads the reportee's messages into `GlobalState.messages`; every failure is raised. */
+  static async getReporteeMessages(reportee: Reportee): Promise<void> {
+    const base = getCurrentOrganisationEndpoint();
+    const { data } = await client().get(
+      address(
+        base,
+        `/api/v1/reportee-messages?reportee_id=${encodeURIComponent(String(reportee.id))}`,
+      ),
+      { headers: getDefaultHeaders() },
+    );
+    const state = GlobalState.of();
+    MessageService.setChatMessages(decodeMessages(data, state.user?.id ?? null));
+  }
+
+  /** Marks one message as viewed. */
+  static async postChatMessageView(messageId: number): Promise<JsonMap | null> {
+    const { data } = await client().post(
+      address(getCurrentOrganisationEndpoint(), '/api/v1/reportee-messages/view'),
+      { json: { message_ids: [messageId] } },
+      { headers: postDefaultHeaders() },
+    );
+    return mapOrNull('MessageService.postChatMessageView', data);
+  }
+
+  static setChatMessages(messages: ChatMessage[]): void {
+    GlobalState.of().setMessages(messages);
+  }
+}
