@@ -3,6 +3,13 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { nodeFetch } from './devserver/testing/http';
 
+// Each worker talks to a stand-in server of its own (started by the global set-up).
+{
+  const urls = (process.env.DEVSERVER_URLS ?? '').split(',').filter(Boolean);
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  if (urls.length > 0) process.env.DEVSERVER_URL = urls[(worker - 1) % urls.length];
+}
+
 // The preset's fetch cannot reach a socket; the app's requests go over real loopback HTTP to
 // the stand-in servers, failing like a phone's fetch when no answer comes.
 globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {

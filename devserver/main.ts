@@ -37,19 +37,36 @@ const checkDirectory = (dir: string): string => {
   return resolved;
 };
 
+const readCount = (text: string | undefined): number => {
+  if (text === undefined || text === '') return 1;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 64) {
+    throw new Error(`DEVSERVER_COUNT must be a number from 1 to 64, not "${text}"`);
+  }
+  return count;
+};
+
 const main = async () => {
   const staticDir = readStaticDir(process.argv.slice(2));
-  const server = await startServer({
-    port: readPort(process.env.DEVSERVER_PORT),
-    staticDir: staticDir === undefined ? undefined : checkDirectory(staticDir),
-  });
-  console.log(`devserver listening on ${server.url}`);
+  const port = readPort(process.env.DEVSERVER_PORT);
+  // Tests may ask for several independent servers (one per test worker), each on a free port.
+  const count = readCount(process.env.DEVSERVER_COUNT);
+  if (count > 1 && port !== 0) throw new Error('DEVSERVER_COUNT above 1 needs DEVSERVER_PORT=0');
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const server = await startServer({
+      port,
+      staticDir: staticDir === undefined ? undefined : checkDirectory(staticDir),
+    });
+    servers.push(server);
+    console.log(`devserver listening on ${server.url}`);
+  }
 
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
-    server.close().then(
+    Promise.all(servers.map((server) => server.close())).then(
       () => process.exit(0),
       () => process.exit(1),
     );

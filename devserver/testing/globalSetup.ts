@@ -9,18 +9,30 @@ declare global {
   var __DEVSERVER_PROCESS__: ChildProcess | undefined;
 }
 
-/** Starts the stand-in servers on a free port for the whole run; tests read DEVSERVER_URL. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Starts one stand-in server per test worker, each on a free port, for the whole run: test
+ * files of one worker run one after another, so a file's resets and faults touch no other
+ * file. DEVSERVER_URLS lists them; the Jest set-up gives each worker its own DEVSERVER_URL.
+ */
+export default async function globalSetup(
+  globalConfig: { maxWorkers?: number } = {},
+): Promise<void> {
+  const count = Math.max(1, Math.min(64, globalConfig.maxWorkers ?? 1));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEVSERVER_PORT: '0', DEVSERVER_STATIC: '' },
+    env: {
+      ...process.env,
+      DEVSERVER_PORT: '0',
+      DEVSERVER_COUNT: String(count),
+      DEVSERVER_STATIC: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   globalThis.__DEVSERVER_PROCESS__ = child;
   // A run that ends without the teardown (a crash, Ctrl-C) must not leave the server behind.
   process.once('exit', () => child.kill());
 
-  const url = await new Promise<string>((resolve, reject) => {
+  const urls = await new Promise<string[]>((resolve, reject) => {
     let output = '';
     let errors = '';
     const timer = setTimeout(() => {
@@ -29,10 +41,10 @@ export default async function globalSetup(): Promise<void> {
     }, START_TIMEOUT_MS);
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = READY.exec(output);
-      if (match) {
+      const found = [...output.matchAll(new RegExp(READY, 'g'))].map((match) => match[1]!);
+      if (found.length >= count) {
         clearTimeout(timer);
-        resolve(match[1]!);
+        resolve(found.slice(0, count));
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -46,5 +58,6 @@ export default async function globalSetup(): Promise<void> {
   // Keep draining the pipes so the server never blocks on a full one.
   child.stdout!.resume();
   child.stderr!.resume();
-  process.env.DEVSERVER_URL = url;
+  process.env.DEVSERVER_URLS = urls.join(',');
+  process.env.DEVSERVER_URL = urls[0];
 }

@@ -99,7 +99,12 @@ export type Rect = { left: number; top: number; width: number; height: number };
  * rectangle grows by t; without either there is none.
  */
 export function profileImageTween(begin: Rect | null, end: Rect | null, t: number): Rect | null {
-  const edges = (rect: Rect) => [rect.left, rect.top, rect.left + rect.width, rect.top + rect.height];
+  const edges = (rect: Rect) => [
+    rect.left,
+    rect.top,
+    rect.left + rect.width,
+    rect.top + rect.height,
+  ];
   let at: number[];
   if (begin && end) {
     const from = edges(begin);
@@ -127,9 +132,9 @@ function ProfileImageButton({ url, heroTag }: { url: string | null; heroTag: str
       if (width > 0 && height > 0) origin.measured({ left, top, width, height });
     });
     setZoomed(true);
-    const { result } = openDialog<void>(
-      (close) => <ProfileZoomPage url={url} heroTag={heroTag} origin={origin} close={close} />,
-    );
+    const { result } = openDialog<void>((close) => (
+      <ProfileZoomPage url={url} heroTag={heroTag} origin={origin} close={close} />
+    ));
     void result.then(() => setZoomed(false));
   };
 

@@ -9,7 +9,11 @@ export const statusBarStyle = (brightness: Brightness) =>
 /** A bar of no height across the screen that only sets dark status-bar icons. */
 export function AppBarBrightness() {
   return (
-    <View style={{ height: 0, alignSelf: 'stretch' }} pointerEvents="none" testID="app-bar-brightness">
+    <View
+      style={{ height: 0, alignSelf: 'stretch' }}
+      pointerEvents="none"
+      testID="app-bar-brightness"
+    >
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
     </View>
   );

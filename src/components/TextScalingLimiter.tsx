@@ -55,7 +55,8 @@ export function useTextScale(): number {
 export function LimitedText({ style, maxFontSizeMultiplier, ...props }: TextProps) {
   const scale = useContext(TextScaleContext);
   const nested = useContext(InsideLimitedText);
-  if (!scale) return <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
+  if (!scale)
+    return <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
 
   let adjusted = style;
   if (scale.system > 0 && scale.system < scale.limited) {

@@ -20,14 +20,19 @@ export class ValidationBuilder {
   }
 
   required(message = 'The field is required'): this {
-    return this.add((value) => (value === null || value === undefined || value === '' ? message : null));
+    return this.add((value) =>
+      value === null || value === undefined || value === '' ? message : null,
+    );
   }
 
   email(message = 'The field is not a valid email address'): this {
     return this.add((value) => (value && !emailPattern.test(value) ? message : null));
   }
 
-  minLength(length: number, message = `The field must be at least ${length} characters long`): this {
+  minLength(
+    length: number,
+    message = `The field must be at least ${length} characters long`,
+  ): this {
     return this.add((value) => ((value ?? '').length < length ? message : null));
   }
 
@@ -46,7 +51,9 @@ export class ValidationBuilder {
   /** Fails for an absent value and for one made of blanks only. */
   notEmpty(): this {
     return this.add((value) =>
-      value === null || value === undefined || value.trim() === '' ? 'Last name cannot be empty' : null,
+      value === null || value === undefined || value.trim() === ''
+        ? 'Last name cannot be empty'
+        : null,
     );
   }
 

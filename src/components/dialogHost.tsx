@@ -223,7 +223,9 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
           styles.sheet,
           {
             transform: [
-              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+              {
+                translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+              },
             ],
           },
         ]}

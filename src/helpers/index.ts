@@ -20,3 +20,5 @@ export { getDeviceData, getLocationData, getNetworkData } from './deviceData';
 export { checkPermissions } from '../common/structures/AppPermissions';
 export { ensureReporteeIsSetup, getQuarantineStatus, logout } from './logout';
 export type { FlowContext, FlowNavigator, LogoutOptions } from './logout';
+export { encryptJson } from '../services/encryption';
+export { globalPaintBounds, hideKeyboard } from '../components/screenFunctions';

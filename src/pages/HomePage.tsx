@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -30,11 +30,7 @@ import {
 import { CrossFade } from './home/CrossFade';
 import { HomeBackground } from './home/HomeBackground';
 import { HomePageController } from './home/HomePageController';
-import {
-  HomeNavigationColumn,
-  HomePageProvider,
-  homeTabContent,
-} from './home/homeTabContent';
+import { HomeNavigationColumn, HomePageProvider, homeTabContent } from './home/homeTabContent';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
 import { checkQuarantineEndedPopup } from './home/pending';
 
@@ -159,6 +155,12 @@ export function HomePage() {
     if (!isTextEntryTarget(event)) hideKeyboard();
   };
 
+  // The same element every time: the sign-in screens need not follow the page's rebuilds.
+  const signIn = useMemo(
+    () => <LoginPage onLoginTransfer={controller.onLoginTransfer} />,
+    [controller],
+  );
+
   const renderTab = (tab: number) => {
     const Tab = homeTabContent[tab];
     return Tab ? <Tab tab={tab} home={controller} /> : null;
@@ -186,7 +188,7 @@ export function HomePage() {
             secondTab={homePageData.secondTab}
             showFirst={homePageData.showFirst}
             renderTab={renderTab}
-            signIn={<LoginPage onLoginTransfer={controller.onLoginTransfer} />}
+            signIn={signIn}
           />
           {curTab === HomeTab.signIn ? null : (
             <View style={styles.appBar} pointerEvents="box-none">

@@ -66,10 +66,12 @@ export class CheckinService {
     const request = { method: 'PUT', url };
     return errorStyleA(async () => {
       const length = await fileUpload.fileLength(path);
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(uploadHeaders(length)))
-        headers[name] = String(value);
-      headers['Content-Type'] = 'image/jpeg';
+      const headers: Record<string, string> = {
+        ...Object.fromEntries(
+          Object.entries(uploadHeaders(length)).map(([name, value]) => [name, String(value)]),
+        ),
+        'Content-Type': 'image/jpeg',
+      };
       let answer;
       try {
         answer = await fileUpload.putFile(url, path, headers);

@@ -1,5 +1,7 @@
+import { z } from 'zod';
+
 import type { JsonMap } from '../common/structures/json';
-import { boolean, checkAnswer, integer, optional, shape, text, z } from './answerShapes';
+import { boolean, checkAnswer, integer, optional, shape, text } from './answerShapes';
 import { DataRequest } from './DataRequest';
 import {
   address,

@@ -1,8 +1,6 @@
 import { z } from 'zod';
 
-import { isJsonMap, parseIsoDate, RecordError, type JsonMap } from '../common/structures/json';
-
-export { z };
+import { isJsonMap, RecordError, type JsonMap } from '../common/structures/json';
 
 // Server answers are checked whole before anything is taken from them, so that an answer of
 // the wrong shape fails its call with one clear error (`RecordError`) and nothing of it is
@@ -23,11 +21,6 @@ export const list = <T extends z.ZodType>(element: T) =>
 /** A map with the given keys checked and any others kept. */
 export const shape = <S extends z.ZodRawShape>(keys: S) =>
   z.looseObject(keys, { error: 'expected a map' });
-
-/** ISO-8601 text, as the record readers accept it. */
-export const isoText = text.refine((value) => parseIsoDate(value) !== null, {
-  message: 'expected an ISO-8601 date',
-});
 
 const describePath = (path: readonly PropertyKey[]): string =>
   path.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');

@@ -67,7 +67,7 @@ export function encryptWithKey(value: unknown, publicKeyPem: string): string {
     md: forge.md.sha256.create(),
     mgf1: { md: forge.md.sha256.create() },
     seed: oaepSeed(),
-  } as never);
+  });
   return forge.util.encode64(cipher);
 }
 

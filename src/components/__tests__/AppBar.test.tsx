@@ -67,7 +67,11 @@ describe('profile picture', () => {
 
   it('opens a dimmed page with the picture the screen width minus 64 across; a tap closes it', async () => {
     const url = 'https://images.example.org/reference/31.jpg?signature=abc';
-    show(AppBar.renderProfileImage(new Reportee({ id: 1, profileImageUrl: url }), { heroTag: 'profileHomepage' }));
+    show(
+      AppBar.renderProfileImage(new Reportee({ id: 1, profileImageUrl: url }), {
+        heroTag: 'profileHomepage',
+      }),
+    );
     const picture = screen.UNSAFE_getByType(NetworkImage);
     expect(picture.props).toMatchObject({
       uri: url,
@@ -126,12 +130,27 @@ describe('profile picture flight', () => {
   it('runs each edge on a straight line', () => {
     expect(profileImageTween(begin, end, 0)).toEqual(begin);
     expect(profileImageTween(begin, end, 1)).toEqual(end);
-    expect(profileImageTween(begin, end, 0.5)).toEqual({ left: 21, top: 110, width: 189, height: 189 });
+    expect(profileImageTween(begin, end, 0.5)).toEqual({
+      left: 21,
+      top: 110,
+      width: 189,
+      height: 189,
+    });
   });
 
   it('shrinks the begin without an end, grows the end without a begin, and is none without both', () => {
-    expect(profileImageTween(begin, null, 0.5)).toEqual({ left: 5, top: 10, width: 26, height: 26 });
-    expect(profileImageTween(null, end, 0.5)).toEqual({ left: 16, top: 100, width: 163, height: 163 });
+    expect(profileImageTween(begin, null, 0.5)).toEqual({
+      left: 5,
+      top: 10,
+      width: 26,
+      height: 26,
+    });
+    expect(profileImageTween(null, end, 0.5)).toEqual({
+      left: 16,
+      top: 100,
+      width: 163,
+      height: 163,
+    });
     expect(profileImageTween(null, null, 0.5)).toBeNull();
   });
 });

@@ -35,7 +35,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const page = (label: string) => () => <Text>{label}</Text>;
+const page = (label: string) =>
+  function Page() {
+    return <Text>{label}</Text>;
+  };
 const pressBack = () => backListeners[backListeners.length - 1]!();
 
 describe('dialog host', () => {
@@ -43,9 +46,7 @@ describe('dialog host', () => {
     let first!: Promise<string | undefined>;
     let second!: ReturnType<typeof openDialog<string>>;
     act(() => {
-      first = showDialog<string>((close) => (
-        <Text onPress={() => close('from first')}>first</Text>
-      ));
+      first = showDialog<string>((close) => <Text onPress={() => close('from first')}>first</Text>);
       second = openDialog<string>(page('second'));
     });
     expect(openDialogCount()).toBe(2);

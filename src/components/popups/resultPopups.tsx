@@ -19,9 +19,7 @@ export function supportEmail(): string {
  * Thanks the person for a check-in that went through. "Next" awaits `onNext`, when given, and
  * closes with "ok"; a failure of `onNext` leaves the popup open.
  */
-export function renderVerificationSuccessPopup(
-  onNext?: () => unknown,
-): Promise<'ok' | undefined> {
+export function renderVerificationSuccessPopup(onNext?: () => unknown): Promise<'ok' | undefined> {
   // Read once, as the popup opens.
   const firstName = GlobalState.app.globalState?.user?.firstName ?? '';
   return showDialog<'ok'>((close) => (

@@ -39,8 +39,8 @@ let mockHandOver: ((exception?: unknown) => Promise<void> | void) | undefined;
 
 // A sign-in page that counts its taps, to tell whether it kept its state.
 jest.mock('../login/LoginPage', () => {
-  const { useState } = require('react');
-  const { Pressable, Text } = require('react-native');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     LoginPage: function StubLoginPage(props: { onLoginTransfer?: (e?: unknown) => Promise<void> }) {
       const [taps, setTaps] = useState(0);
@@ -55,8 +55,8 @@ jest.mock('../login/LoginPage', () => {
 });
 jest.mock('../home/homeTabContent', () => {
   const actual = jest.requireActual('../home/homeTabContent');
-  const { useEffect } = require('react');
-  const { Text } = require('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function StubTab({ tab }: HomeTabProps) {
     mockTabLog.renders += 1;
     useEffect(() => {

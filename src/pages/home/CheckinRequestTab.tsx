@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
@@ -50,7 +50,7 @@ export function checkinTitle(event: ScheduleEvent, firstName: string | null | un
 export function CheckinRequestTab({ home }: HomeTabProps) {
   const state = useGlobalStateInstance();
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const current = useGlobalState((global) => global.currentScheduleEvent);
   const organisation = useGlobalState((global) => global.reporteeOrganisation);
   const serverTimeOffset = useGlobalState((global) => global.serverTimeOffset);
@@ -76,7 +76,7 @@ export function CheckinRequestTab({ home }: HomeTabProps) {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { minHeight: height, paddingTop: insets.top + 56 }]}
+      contentContainerStyle={[styles.content, { minHeight: height, paddingTop: topInset + 56 }]}
       testID="checkin-request-tab"
     >
       {event ? (
@@ -89,7 +89,9 @@ export function CheckinRequestTab({ home }: HomeTabProps) {
           <LimitedText style={styles.title} accessibilityRole="header" testID="checkin-title">
             {checkinTitle(event, firstName)}
           </LimitedText>
-          <LimitedText style={[styles.body, styles.gap]}>{CHECKIN_TAB_TEXTS.getStarted}</LimitedText>
+          <LimitedText style={[styles.body, styles.gap]}>
+            {CHECKIN_TAB_TEXTS.getStarted}
+          </LimitedText>
           <View style={styles.flexible} />
           <LRButton
             label={CHECKIN_TAB_TEXTS.go}

@@ -62,9 +62,7 @@ export function CrossFade({ firstTab, secondTab, showFirst, renderTab, signIn }:
 
   // Opacity of a slot, as the position runs from the other slot towards it (1 = it shows).
   const shown = (slot: Slot) =>
-    slot === 'first'
-      ? position.interpolate({ inputRange: [0, 1], outputRange: [1, 0] })
-      : position;
+    slot === 'first' ? position.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) : position;
   const revealed: Slot = showFirst ? 'first' : 'second';
   const opacity = (slot: Slot) => {
     if (slot === revealed || fadesBothWays(curTab)) return shown(slot);

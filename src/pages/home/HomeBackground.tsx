@@ -30,8 +30,15 @@ export function HomeBackground({ config, left, afterQuarantine, plain }: HomeBac
   const slide = useTween(left, BACKGROUND_SLIDE_MS, easeInOut);
   const after = useTween(afterQuarantine ? 1 : 0, AFTER_QUARANTINE_FADE_MS, easeInOut);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none" testID="home-background">
-      <Animated.View style={[styles.layer, layerSize, { left: slide }]} testID="home-background-layer">
+    <View
+      style={[StyleSheet.absoluteFill, styles.clip]}
+      pointerEvents="none"
+      testID="home-background"
+    >
+      <Animated.View
+        style={[styles.layer, layerSize, { left: slide }]}
+        testID="home-background-layer"
+      >
         <Image
           source={backgroundImage(config?.quarantineBackground)}
           resizeMode="cover"

@@ -8,7 +8,9 @@ export const DEFAULT_BACKGROUND_SCALE = 2.03;
 const DEFAULT_BACKGROUND = 'backgrounds/morva';
 
 /** Where the background sits on each tab: 0 shows its left edge, 1 its right edge. */
-export const defaultBackgroundPositions: readonly number[] = [0, 0.1, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3];
+export const defaultBackgroundPositions: readonly number[] = [
+  0, 0.1, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3,
+];
 
 /** The configuration of the organisation with that key; none when it cannot be found. */
 export function organisationConfigOf(key: string | null): OrganisationConfiguration | null {

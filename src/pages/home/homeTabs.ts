@@ -20,8 +20,7 @@ const tabsWithoutNavigation: readonly number[] = [HomeTab.signIn, HomeTab.empty,
 export const showsNavigation = (tab: number) => !tabsWithoutNavigation.includes(tab);
 
 /** An image or the camera lies under the status bar on these tabs: its icons are light there. */
-export const hasLightStatusBar = (tab: number) =>
-  tab === HomeTab.details || tab === HomeTab.camera;
+export const hasLightStatusBar = (tab: number) => tab === HomeTab.details || tab === HomeTab.camera;
 
 /** The sign-in and details tabs cross-fade both ways; others fade in over the tab they cover. */
 export const fadesBothWays = (tab: number) => tab === HomeTab.signIn || tab === HomeTab.details;

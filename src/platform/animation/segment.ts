@@ -10,7 +10,8 @@ export function animationSegment(
 ): { start: number; end: number; whole: boolean } {
   const marker =
     animation === undefined ? undefined : file.markers?.find((entry) => entry.cm === animation);
-  if (!marker || typeof marker.tm !== 'number') return { start: file.ip, end: file.op, whole: true };
+  if (!marker || typeof marker.tm !== 'number')
+    return { start: file.ip, end: file.op, whole: true };
   const start = marker.tm;
   const end = start + (typeof marker.dr === 'number' ? marker.dr : file.op - start);
   return { start, end, whole: start <= file.ip && end >= file.op };

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('the bundled key', () => {
-  it('is the file of record, 2048 bits or more, and the public half of the servers key', () => {
+  it('is the file of record, 2048 bits or more, and the public half of the devserver key', () => {
     expect(PUBLIC_KEY_PEM).toBe(readFileSync(path.join(root, 'assets', 'keys', 'key.pem'), 'utf8'));
     const bundled = createPublicKey(PUBLIC_KEY_PEM);
     expect(bundled.asymmetricKeyDetails!.modulusLength).toBeGreaterThanOrEqual(2048);

@@ -87,7 +87,10 @@ describe('all-set popup', () => {
     await expect(result).resolves.toBeUndefined();
     await expect(below).resolves.toBeUndefined();
     expect(state.homePageData.curTab).toBe(1);
-    expect(calls).toEqual([`reset ${JSON.stringify({ index: 0, routes: [{ name: '/' }] })}`, 'checkPermissions']);
+    expect(calls).toEqual([
+      `reset ${JSON.stringify({ index: 0, routes: [{ name: '/' }] })}`,
+      'checkPermissions',
+    ]);
     expect(screen.queryByTestId('all-setup-popup')).toBeNull();
   });
 

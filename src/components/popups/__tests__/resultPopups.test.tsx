@@ -16,10 +16,14 @@ import {
 } from '../../Popups';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (globalThis as unknown as { ErrorUtils: {
-  getGlobalHandler(): ErrorHandler;
-  setGlobalHandler(handler: ErrorHandler): void;
-} }).ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: {
+      getGlobalHandler(): ErrorHandler;
+      setGlobalHandler(handler: ErrorHandler): void;
+    };
+  }
+).ErrorUtils;
 
 let state: GlobalState;
 let previousHandler: ErrorHandler;

@@ -1,0 +1,406 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CheckinOutcome, ReceivedRequest } from '../../../devserver/testing/control';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
+import { User } from '../../common/structures/User';
+import { veknowLRTheme } from '../../common/theme';
+import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
+import { LRTheme } from '../../kit/themes';
+import { camera } from '../../platform/camera/fake';
+import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
+import { location } from '../../platform/location/fake';
+import { permissions } from '../../platform/permissions/fake';
+import { fileUpload } from '../../platform/upload/fake';
+import {
+  control,
+  reporteeRecord,
+  requestsOf,
+  seedPeople,
+  signIn,
+  testPerson,
+} from '../../services/testSupport';
+import { CheckInCameraPage } from '../CheckInCameraPage';
+
+// dax's check-in paths belong to this file: faults are injected on them.
+const ORG = 'dax';
+const person = testPerson('camera-dax', 2701, {
+  reportees: { dax: reporteeRecord(12701, ORG) },
+});
+const COMPRESSED = '/documents/checkin/checkin_compressed.jpg';
+const REPORT = `/checkin/${ORG}/api/v1/checkin`;
+const SLOT = `/checkin/${ORG}/api/v1/checkin/request`;
+const FAILURE = `/checkin/${ORG}/api/v1/checkin/failure`;
+const encryptByDefault = GlobalState.shouldEncrypt;
+
+// Real time for the loopback calls to the stand-in servers while the app's timers are fake.
+const realSetTimeout = globalThis.setTimeout;
+const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 4));
+
+let state: GlobalState;
+let crash: FakeCrashClient;
+let eventId: number;
+
+beforeAll(async () => {
+  await seedPeople(person);
+  crash = crashReporting.createClient('https://key@crash.example.org/1');
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  state = signIn(person, ORG);
+  state.setUser(new User({ id: 2701, firstName: 'Dana' }));
+  state.setHomePageTab(6);
+  GlobalState.sentry = crash;
+  crash.events = [];
+  GlobalState.shouldEncrypt = false;
+  fileUpload.setFile(COMPRESSED);
+  // Each test answers a request of its own: the latest open one is the current one.
+  const { event } = await control.openCheckinRequest({ person: person.handle, organisation: ORG });
+  eventId = event.id;
+});
+
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  GlobalState.shouldEncrypt = encryptByDefault;
+  GlobalState.sentry = null;
+  GlobalState.app.globalState = null;
+  await control.clearFaults();
+});
+
+/** Moves the app's clock on, with real pauses for the server, until `check` holds. */
+async function until(check: () => unknown, what: string): Promise<void> {
+  for (let step = 0; step < 800; step++) {
+    let done = false;
+    try {
+      done = Boolean(check());
+    } catch {
+      done = false;
+    }
+    if (done) return;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(25);
+      await realPause();
+    });
+  }
+  throw new Error(`Waited in vain for ${what}`);
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+// The page under an open dialog is hidden from accessibility but still on screen.
+const underDialog = { includeHiddenElements: true };
+const shownUnderDialog = (testID: string) => screen.queryByTestId(testID, underDialog) !== null;
+
+async function showPage() {
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <GlobalStateProvider state={state}>
+        <LRTheme data={veknowLRTheme}>
+          <CheckInCameraPage />
+          <DialogHost />
+        </LRTheme>
+      </GlobalStateProvider>
+    </SafeAreaProvider>,
+  );
+  await until(
+    () => state.currentScheduleEvent?.id === eventId && shown('face-window-live'),
+    'the request and the camera',
+  );
+  return view;
+}
+
+const press = async (testIDOrText: string) => {
+  const target = screen.queryByTestId(testIDOrText) ?? screen.getByText(testIDOrText);
+  await act(async () => {
+    fireEvent.press(target);
+  });
+};
+
+const textOf = (testID: string) => [screen.getByTestId(testID).props.children].flat().join('');
+const progressShown = () =>
+  screen.getByTestId('camera-progress', underDialog).props.accessibilityValue.now;
+const pictures = () => camera.controllers.reduce((sum, c) => sum + c.pictures.length, 0);
+
+/** The check-in reports of this test's request that reached the server. */
+const reportsOfRequest = async (): Promise<ReceivedRequest[]> =>
+  (await control.received(REPORT)).filter(
+    (request) =>
+      request.path === REPORT &&
+      request.method === 'POST' &&
+      (request.body as { schedule_event?: number } | null)?.schedule_event === eventId,
+  );
+
+const queueVerdict = (outcome: CheckinOutcome, extra: { attemptsRemaining?: number; message?: string } = {}) =>
+  control.queueVerdict({ outcome, person: person.handle, organisation: ORG, ...extra });
+
+describe('the check-in camera page', () => {
+  it('runs the whole check-in on one press and thanks the person', async () => {
+    await queueVerdict('success');
+    await showPage();
+    expect(screen.getByTestId('camera-timer')).toBeTruthy();
+    expect(textOf('camera-timer')).toMatch(/^(10:00|9:5\d)$/);
+
+    await press('camera-shutter');
+    await until(() => shown('checkin-flash-on'), 'the flash');
+    expect(textOf('camera-status')).toBe('Retrieving location');
+    await until(() => shown('camera-status') && textOf('camera-status') === 'Uploading photo', 'the upload');
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    expect(screen.getByText('Thanks for checking in Dana')).toBeTruthy();
+    expect(progressShown()).toBe(100);
+
+    // The report: the request's ids, the slot's key, the data and the sampled position.
+    const [report] = await reportsOfRequest();
+    expect(report).toBeDefined();
+    const body = report!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'schedule_event',
+      'checkin_schedule_id',
+      'checkin_id',
+      'check_key',
+      'device_data',
+      'location',
+      'network_data',
+      'location_data',
+    ]);
+    expect(body).toMatchObject({
+      schedule_event: eventId,
+      checkin_schedule_id: eventId + 5000,
+      checkin_id: eventId,
+      device_data: { app: expect.any(Object) },
+      location: { lat: -33.8688, long: 151.2093, accuracy: 12.3, conclusionMethod: 'sufficientAccuracy' },
+      location_data: null,
+    });
+    const uploads = fileUpload.uploads.filter((upload) => upload.path === COMPRESSED);
+    expect(uploads).toHaveLength(1);
+
+    // Half a second after the answer the home page is back on the details tab, under the popup.
+    await until(() => state.homePageData.curTab === 1, 'the details tab');
+    expect(shown('verification-success-popup')).toBe(true);
+
+    await press('verification-success-next');
+    await until(() => !shown('verification-success-popup') && shown('camera-shutter'), 'the end');
+    await until(() => state.currentScheduleEvent === null, 'the fetch after the check-in');
+    expect(state.homePageData.curTab).toBe(1);
+
+    // The page stays busy until it is left: the shutter does nothing now.
+    await press('camera-shutter');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(pictures()).toBe(1);
+  });
+
+  it('sends the location and network data encrypted when the app encrypts', async () => {
+    GlobalState.shouldEncrypt = true;
+    await queueVerdict('success');
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    const [report] = await reportsOfRequest();
+    expect(typeof (report!.body as { location?: unknown }).location).toBe('string');
+    expect(report!.decrypted?.location).toEqual({
+      value: expect.objectContaining({ conclusionMethod: 'sufficientAccuracy', accuracy: 12.3 }),
+    });
+  });
+
+  it.each([
+    [
+      'no_attempts_identity',
+      'We could not verify your identity.',
+      { type: 'My face was covered by a scarf' },
+    ],
+    [
+      'no_attempts_location',
+      'It appears that you may not be at your registered location.',
+      { pick: 'I am at my location. Possible phone error' },
+    ],
+    ['no_attempts_late', 'You missed two check-in requests.', { pick: 'I had my phone on silent' }],
+  ] as const)(
+    'after %s asks for a reason and files it against the request',
+    async (outcome, title, answer) => {
+      await queueVerdict(outcome);
+      await showPage();
+      await press('camera-shutter');
+      await until(() => shown('checkin-fail-popup'), 'the failure popup');
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(progressShown()).toBe(100);
+      await until(() => state.homePageData.curTab === 1, 'the details tab');
+
+      let reason: string;
+      if ('type' in answer) {
+        reason = answer.type;
+        await act(async () => {
+          fireEvent.changeText(screen.getByTestId('reason-input'), reason);
+        });
+      } else {
+        reason = answer.pick;
+        await press('reason-list-header');
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText(reason));
+        });
+      }
+      await press('reason-next');
+      await until(() => shown('reason-submitted-popup'), 'the confirmation');
+      await press('reason-done');
+      await until(
+        () => !shown('reason-submitted-popup') && !shown('checkin-fail-popup'),
+        'both popups to close',
+      );
+
+      const filed = (await requestsOf(person, FAILURE)).filter(
+        (request) => (request.body as { checkin_id?: number }).checkin_id === eventId,
+      );
+      expect(filed.map((request) => [request.method, request.body])).toEqual([
+        ['PUT', { checkin_id: eventId, reason }],
+      ]);
+      await until(() => state.currentScheduleEvent === null, 'the fetch after the check-in');
+      expect(state.homePageData.curTab).toBe(1);
+      await until(() => shown('camera-shutter'), 'the shutter');
+    },
+  );
+
+  it('lets the person try again after a poor photo, then checks in', async () => {
+    await queueVerdict('poor_quality', { attemptsRemaining: 1 });
+    await queueVerdict('success');
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('bad-checkin-image-popup'), 'the poor-quality popup');
+    expect(screen.getByText('Last attempt')).toBeTruthy();
+    expect(state.homePageData.curTab).toBe(6);
+
+    await press('bad-checkin-image-retry');
+    await until(() => shown('camera-shutter'), 'the shutter');
+    expect(state.currentScheduleEvent?.id).toBe(eventId);
+
+    await press('camera-shutter');
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    expect(pictures()).toBe(2);
+    expect(await reportsOfRequest()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the comparison message', { message: 'Your face is not the reference face' }, 'Your face is not the reference face'],
+  ])('titles a failed verification with %s and lets the person retry', async (_case, extra, title) => {
+    await queueVerdict('verification_failed', { attemptsRemaining: 1, ...extra });
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('verification-failed-popup'), 'the failed popup');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('You have one attempt remaining.')).toBeTruthy();
+    await press('verification-failed-retry');
+    await until(() => shown('camera-shutter'), 'the shutter');
+    expect(state.homePageData.curTab).toBe(6);
+  });
+
+  it('tells the person to check the connection when the upload slot fails, and reports it', async () => {
+    await control.fault({ path: SLOT, method: 'POST', kind: 'status', status: 500 });
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the error dialog');
+    expect(screen.getByText('Failed to check in')).toBeTruthy();
+    expect(screen.getByText('Please check your network connection and try again')).toBeTruthy();
+    expect(await reportsOfRequest()).toHaveLength(0);
+    await press('Dismiss');
+    await until(() => shown('camera-shutter'), 'the shutter');
+    expect(crash.events.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('shows the same dialog when the camera gives no photo', async () => {
+    camera.captureFailure = new (jest.requireActual('../../platform/camera/types').CameraError)(
+      'captureFailed',
+      'The shutter jammed',
+    );
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the error dialog');
+    expect(screen.getByText('Failed to check in')).toBeTruthy();
+    expect(fileUpload.uploads).toHaveLength(0);
+  });
+
+  it.each([
+    ['the permission is refused for good', () => (location.permission = 'permanentlyDenied')],
+    ['location services are off', () => (location.serviceEnabled = false)],
+    [
+      'the permission is still refused after asking',
+      () => {
+        location.permission = 'denied';
+        permissions.grantOnRequest = false;
+      },
+    ],
+  ])('asks for location services when %s and sends nothing', async (_case, arrange) => {
+    arrange();
+    const slotsBefore = (await requestsOf(person, SLOT)).length;
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the location dialog');
+    expect(screen.getByText('Enable Location Services')).toBeTruthy();
+    expect(
+      screen.getByText('Please enable location services for this app in your phones settings.'),
+    ).toBeTruthy();
+    await press('Dismiss');
+    await until(() => shown('camera-shutter'), 'the shutter');
+    // No second dialog about the network follows.
+    expect(shown('error-dialog')).toBe(false);
+    expect((await requestsOf(person, SLOT)).length).toBe(slotsBefore);
+  });
+
+  it('asks for precise location when only approximate location is allowed', async () => {
+    location.accuracy = 'reduced';
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the precise-location dialog');
+    expect(screen.getByText('Enable Precise Location')).toBeTruthy();
+    // Already idle under the dialog.
+    expect(shownUnderDialog('camera-shutter')).toBe(true);
+    await press('Dismiss');
+    expect(shown('error-dialog')).toBe(false);
+    expect(await reportsOfRequest()).toHaveLength(0);
+  });
+
+  it('asks for a location permission that can still be given, then checks in', async () => {
+    location.permission = 'denied';
+    await queueVerdict('success');
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    expect(permissions.calls.filter((call) => call.startsWith('location') || call === 'requestLocation')).toEqual([
+      'locationStatus',
+      'requestLocation',
+      'locationStatus',
+    ]);
+  });
+
+  it('ignores a second press while a check-in runs', async () => {
+    camera.holdCaptures = true;
+    await queueVerdict('success');
+    await showPage();
+    await press('camera-shutter');
+    await press('camera-shutter');
+    camera.releaseCaptures();
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    expect(pictures()).toBe(1);
+    expect(await reportsOfRequest()).toHaveLength(1);
+  });
+
+  it("never sends a check-in to an organisation other than its request's", async () => {
+    await showPage();
+    // The person switches region while the request of dax is open.
+    state.setReporteeOrganisation('morva');
+    const morvaBefore = (await requestsOf(person, '/checkin/morva/')).length;
+    await press('camera-shutter');
+    await until(
+      () => shown('error-dialog') || shown('verification-success-popup'),
+      'the end of the check-in',
+    );
+    expect((await requestsOf(person, '/checkin/morva/')).length).toBe(morvaBefore);
+  });
+});
