@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1
 port=4490
 echo "== exporting the app"
-EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$port" npx expo export --platform web --output-dir bench/dist-app >/dev/null
+EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$port" npx expo export --platform web --output-dir bench/dist-app --clear >/dev/null
 echo "== exporting the blank app"
-(cd bench/blank && ln -sfn ../../node_modules node_modules && npx expo export --platform web --output-dir ../dist-blank >/dev/null)
+(cd bench/blank && ln -sfn ../../node_modules node_modules && npx expo export --platform web --output-dir ../dist-blank --clear >/dev/null)
 node_modules/.bin/tsx bench/measure.ts "$port"

@@ -31,3 +31,23 @@ export const control = async (
   const text = await response.text();
   return text ? JSON.parse(text) : null;
 };
+
+/** A stored session for a demo person, as the sign-in screens would have left it. */
+export const storeSession = async (page: Page, person: string, token: string): Promise<void> => {
+  await control(page, 'seed', { body: { sessions: { [token]: person } } });
+  await page.addInitScript((accessToken) => {
+    if (window.localStorage.getItem('e2e.seeded')) return;
+    window.localStorage.setItem('e2e.seeded', '1');
+    window.localStorage.setItem(
+      'vek.secure.session',
+      JSON.stringify({ tokenType: 'Bearer', accessToken, expiresIn: '3600', refreshToken: null }),
+    );
+  }, token);
+};
+
+/** Waits until the home page shows the given tab. */
+export const expectTab = async (page: Page, tab: number, timeout = 20_000): Promise<void> => {
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-current-tab', String(tab), {
+    timeout,
+  });
+};

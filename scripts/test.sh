@@ -22,7 +22,7 @@ step lint npx eslint . --max-warnings=0
 step typecheck npx tsc --noEmit -p .
 step jest npx jest --ci --json --outputFile="$out/jest.json"
 step export env EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$E2E_PORT" \
-  npx expo export --platform web --output-dir dist
+  npx expo export --platform web --output-dir dist --clear
 if [ -f dist/index.html ]; then
   step playwright env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" \
     npx playwright test --reporter=list,json

@@ -168,7 +168,12 @@ export function HomePage() {
 
   return (
     <HomePageProvider value={controller}>
-      <View style={styles.page} testID="home-page">
+      <View
+        style={styles.page}
+        testID="home-page"
+        // The shown tab as a data attribute of the browser build, for the browser tests.
+        {...({ dataSet: { currentTab: String(curTab) } } as object)}
+      >
         <Pressable
           accessible={false}
           style={styles.body}

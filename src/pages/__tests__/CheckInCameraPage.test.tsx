@@ -118,6 +118,19 @@ async function showPage() {
   return view;
 }
 
+/** Closes what is open and lets the check-in run to its end while the page is still there. */
+async function closeAndSettle() {
+  act(() => closeAllDialogs());
+  await until(() => shownUnderDialog('camera-shutter') && !shown('error-dialog'), 'the idle page');
+  // The fetch that follows a finished check-in.
+  await act(async () => {
+    for (let step = 0; step < 10; step++) {
+      await jest.advanceTimersByTimeAsync(50);
+      await realPause();
+    }
+  });
+}
+
 const press = async (testIDOrText: string) => {
   const target = screen.queryByTestId(testIDOrText) ?? screen.getByText(testIDOrText);
   await act(async () => {
@@ -210,6 +223,7 @@ describe('the check-in camera page', () => {
     expect(report!.decrypted?.location).toEqual({
       value: expect.objectContaining({ conclusionMethod: 'sufficientAccuracy', accuracy: 12.3 }),
     });
+    await closeAndSettle();
   });
 
   it.each([
@@ -255,6 +269,10 @@ describe('the check-in camera page', () => {
         () => !shown('reason-submitted-popup') && !shown('checkin-fail-popup'),
         'both popups to close',
       );
+      await until(
+        () => state.currentScheduleEvent === null && shown('camera-shutter'),
+        'the end of the check-in',
+      );
 
       const filed = (await requestsOf(person, FAILURE)).filter(
         (request) => (request.body as { checkin_id?: number }).checkin_id === eventId,
@@ -262,9 +280,7 @@ describe('the check-in camera page', () => {
       expect(filed.map((request) => [request.method, request.body])).toEqual([
         ['PUT', { checkin_id: eventId, reason }],
       ]);
-      await until(() => state.currentScheduleEvent === null, 'the fetch after the check-in');
       expect(state.homePageData.curTab).toBe(1);
-      await until(() => shown('camera-shutter'), 'the shutter');
     },
   );
 
@@ -285,6 +301,7 @@ describe('the check-in camera page', () => {
     await until(() => shown('verification-success-popup'), 'the success popup');
     expect(pictures()).toBe(2);
     expect(await reportsOfRequest()).toHaveLength(2);
+    await closeAndSettle();
   });
 
   it.each([
@@ -299,6 +316,33 @@ describe('the check-in camera page', () => {
     await press('verification-failed-retry');
     await until(() => shown('camera-shutter'), 'the shutter');
     expect(state.homePageData.curTab).toBe(6);
+  });
+
+  it('still reports a check-in without a current request, with empty ids', async () => {
+    await control.markMissed({ person: person.handle, organisation: ORG, eventId });
+    render(
+      <GlobalStateProvider state={state}>
+        <LRTheme data={veknowLRTheme}>
+          <CheckInCameraPage />
+          <DialogHost />
+        </LRTheme>
+      </GlobalStateProvider>,
+    );
+    await until(() => shown('face-window-live'), 'the camera');
+    expect(state.currentScheduleEvent).toBeNull();
+    expect(textOf('camera-timer')).toBe('0:00');
+    await press('camera-shutter');
+    // The server knows no request without an id: its message titles the failed popup.
+    await until(() => shown('verification-failed-popup'), 'the failed popup');
+    expect(screen.getByText('This check-in request is not open')).toBeTruthy();
+    const reports = (await requestsOf(person, REPORT)).filter(
+      (request) =>
+        request.path === REPORT && (request.body as { schedule_event?: unknown }).schedule_event === null,
+    );
+    expect(reports.length).toBeGreaterThanOrEqual(1);
+    expect(reports.at(-1)!.body).toMatchObject({ checkin_schedule_id: null, checkin_id: null });
+    await press('verification-failed-retry');
+    await until(() => shown('camera-shutter'), 'the shutter');
   });
 
   it('tells the person to check the connection when the upload slot fails, and reports it', async () => {
@@ -377,6 +421,7 @@ describe('the check-in camera page', () => {
       'requestLocation',
       'locationStatus',
     ]);
+    await closeAndSettle();
   });
 
   it('ignores a second press while a check-in runs', async () => {
@@ -389,6 +434,7 @@ describe('the check-in camera page', () => {
     await until(() => shown('verification-success-popup'), 'the success popup');
     expect(pictures()).toBe(1);
     expect(await reportsOfRequest()).toHaveLength(1);
+    await closeAndSettle();
   });
 
   it("never sends a check-in to an organisation other than its request's", async () => {
@@ -402,5 +448,6 @@ describe('the check-in camera page', () => {
       'the end of the check-in',
     );
     expect((await requestsOf(person, '/checkin/morva/')).length).toBe(morvaBefore);
+    await closeAndSettle();
   });
 });

@@ -15,18 +15,6 @@ export function timeLeftMs(
   return expireAt.getTime() - (now - serverTimeOffset);
 }
 
-/**
- * The length of a request's window: from its notification (or, without one, its schedule) to
- * its expiry. Null without an expiry or a start.
- */
-export function windowMs(event: ScheduleEvent | null | undefined): number | null {
-  const expireAt = event?.expireAt;
-  if (!expireAt) return null;
-  const start = event.notifiedAt ?? event.scheduleAt;
-  if (!start) return null;
-  return expireAt.getTime() - start.getTime();
-}
-
 /** Whole seconds of a duration in milliseconds, toward zero. */
 export const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 

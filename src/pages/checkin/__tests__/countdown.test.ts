@@ -1,5 +1,5 @@
 import { ScheduleEvent } from '../../../common/structures/ScheduleEvent';
-import { belongsToOrganisation, countdownText, timeLeftMs, windowMs } from '../countdown';
+import { belongsToOrganisation, countdownText, timeLeftMs } from '../countdown';
 
 const NOW = Date.parse('2026-03-07T09:00:00Z');
 const at = (offsetMs: number) => new Date(NOW + offsetMs);
@@ -38,17 +38,6 @@ describe('time left', () => {
   it('is none without a request or without an expiry', () => {
     expect(timeLeftMs(null, 0, NOW)).toBeNull();
     expect(timeLeftMs(new ScheduleEvent({ scheduleAt: at(0) }), 0, NOW)).toBeNull();
-  });
-});
-
-describe('request window', () => {
-  it('runs from the notification, or from the schedule without one, to the expiry', () => {
-    expect(
-      windowMs(new ScheduleEvent({ scheduleAt: at(0), notifiedAt: at(60_000), expireAt: at(600_000) })),
-    ).toBe(540_000);
-    expect(windowMs(new ScheduleEvent({ scheduleAt: at(0), expireAt: at(600_000) }))).toBe(600_000);
-    expect(windowMs(new ScheduleEvent({ scheduleAt: at(0) }))).toBeNull();
-    expect(windowMs(null)).toBeNull();
   });
 });
 
