@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../devserver/server';
+import { checkinBench, checkinReport } from './checkinBench';
 
 const RUNS = 10;
 const port = Number(process.argv[2] ?? 4490);
@@ -76,6 +77,16 @@ async function main() {
   console.log(
     `${pad(`first text, median of ${RUNS} (ms)`, 26)}${pad(app.ttft.toFixed(0), 12)}${pad(blank.ttft.toFixed(0), 12)}${(app.ttft / blank.ttft).toFixed(2)}`,
   );
+
+  const road = await checkinBench(
+    (extra) =>
+      chromium.launch({
+        executablePath: chromiumPath,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', ...extra],
+      }),
+    port + 2,
+  );
+  for (const line of checkinReport(road)) console.log(line);
 }
 
 void main();

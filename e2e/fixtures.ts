@@ -1,12 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Console errors and uncaught page errors of the app; every test fails on any of them. */
-export const test = base.extend<{ appErrors: string[] }>({
+export const test = base.extend<{ appErrors: string[]; expectedConsoleErrors: RegExp[] }>({
+  // Browser messages a test provokes on purpose (a dropped connection logs one).
+  expectedConsoleErrors: [[], { option: true }],
   appErrors: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) errors.push(text);
       });
       page.on('pageerror', (error) => errors.push(String(error)));
       await use(errors);

@@ -13,8 +13,10 @@ test('a returning person with a stored session lands on the details tab', async 
   const session = await control(page, 'requests?path=/oauth/api/v1/token/session', {
     method: 'GET',
   });
-  expect((session as { requests: { headers: Record<string, string> }[] }).requests[0]?.headers
-    .authorization).toBe('Bearer e2e-returning-token');
+  expect(
+    (session as { requests: { headers: Record<string, string> }[] }).requests[0]?.headers
+      .authorization,
+  ).toBe('Bearer e2e-returning-token');
   await page.waitForTimeout(1200); // let the cross-fade settle
   await page.screenshot({ path: 'e2e/screenshots/returning-details-tab.png' });
 });

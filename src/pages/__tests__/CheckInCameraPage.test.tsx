@@ -152,8 +152,10 @@ const reportsOfRequest = async (): Promise<ReceivedRequest[]> =>
       (request.body as { schedule_event?: number } | null)?.schedule_event === eventId,
   );
 
-const queueVerdict = (outcome: CheckinOutcome, extra: { attemptsRemaining?: number; message?: string } = {}) =>
-  control.queueVerdict({ outcome, person: person.handle, organisation: ORG, ...extra });
+const queueVerdict = (
+  outcome: CheckinOutcome,
+  extra: { attemptsRemaining?: number; message?: string } = {},
+) => control.queueVerdict({ outcome, person: person.handle, organisation: ORG, ...extra });
 
 describe('the check-in camera page', () => {
   it('runs the whole check-in on one press and thanks the person', async () => {
@@ -165,7 +167,10 @@ describe('the check-in camera page', () => {
     await press('camera-shutter');
     await until(() => shown('checkin-flash-on'), 'the flash');
     expect(textOf('camera-status')).toBe('Retrieving location');
-    await until(() => shown('camera-status') && textOf('camera-status') === 'Uploading photo', 'the upload');
+    await until(
+      () => shown('camera-status') && textOf('camera-status') === 'Uploading photo',
+      'the upload',
+    );
     await until(() => shown('verification-success-popup'), 'the success popup');
     expect(screen.getByText('Thanks for checking in Dana')).toBeTruthy();
     expect(progressShown()).toBe(100);
@@ -189,7 +194,12 @@ describe('the check-in camera page', () => {
       checkin_schedule_id: eventId + 5000,
       checkin_id: eventId,
       device_data: { app: expect.any(Object) },
-      location: { lat: -33.8688, long: 151.2093, accuracy: 12.3, conclusionMethod: 'sufficientAccuracy' },
+      location: {
+        lat: -33.8688,
+        long: 151.2093,
+        accuracy: 12.3,
+        conclusionMethod: 'sufficientAccuracy',
+      },
       location_data: null,
     });
     const uploads = fileUpload.uploads.filter((upload) => upload.path === COMPRESSED);
@@ -305,21 +315,34 @@ describe('the check-in camera page', () => {
   });
 
   it.each([
-    ['the comparison message', { message: 'Your face is not the reference face' }, 'Your face is not the reference face'],
-  ])('titles a failed verification with %s and lets the person retry', async (_case, extra, title) => {
-    await queueVerdict('verification_failed', { attemptsRemaining: 1, ...extra });
-    await showPage();
-    await press('camera-shutter');
-    await until(() => shown('verification-failed-popup'), 'the failed popup');
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('You have one attempt remaining.')).toBeTruthy();
-    await press('verification-failed-retry');
-    await until(() => shown('camera-shutter'), 'the shutter');
-    expect(state.homePageData.curTab).toBe(6);
-  });
+    [
+      'the comparison message',
+      { message: 'Your face is not the reference face' },
+      'Your face is not the reference face',
+    ],
+  ])(
+    'titles a failed verification with %s and lets the person retry',
+    async (_case, extra, title) => {
+      await queueVerdict('verification_failed', { attemptsRemaining: 1, ...extra });
+      await showPage();
+      await press('camera-shutter');
+      await until(() => shown('verification-failed-popup'), 'the failed popup');
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('You have one attempt remaining.')).toBeTruthy();
+      await press('verification-failed-retry');
+      await until(() => shown('camera-shutter'), 'the shutter');
+      expect(state.homePageData.curTab).toBe(6);
+    },
+  );
 
   it('still reports a check-in without a current request, with empty ids', async () => {
-    await control.markMissed({ person: person.handle, organisation: ORG, eventId });
+    // Earlier tests may have left requests of this person open: none is open now.
+    const open = (await control.state()).checkinEvents.filter(
+      (event) => event.person === person.handle && event.status === 'notified',
+    );
+    for (const event of open) {
+      await control.markMissed({ person: person.handle, organisation: ORG, eventId: event.id });
+    }
     render(
       <GlobalStateProvider state={state}>
         <LRTheme data={veknowLRTheme}>
@@ -337,7 +360,8 @@ describe('the check-in camera page', () => {
     expect(screen.getByText('This check-in request is not open')).toBeTruthy();
     const reports = (await requestsOf(person, REPORT)).filter(
       (request) =>
-        request.path === REPORT && (request.body as { schedule_event?: unknown }).schedule_event === null,
+        request.path === REPORT &&
+        (request.body as { schedule_event?: unknown }).schedule_event === null,
     );
     expect(reports.length).toBeGreaterThanOrEqual(1);
     expect(reports.at(-1)!.body).toMatchObject({ checkin_schedule_id: null, checkin_id: null });
@@ -416,11 +440,9 @@ describe('the check-in camera page', () => {
     await showPage();
     await press('camera-shutter');
     await until(() => shown('verification-success-popup'), 'the success popup');
-    expect(permissions.calls.filter((call) => call.startsWith('location') || call === 'requestLocation')).toEqual([
-      'locationStatus',
-      'requestLocation',
-      'locationStatus',
-    ]);
+    expect(
+      permissions.calls.filter((call) => call.startsWith('location') || call === 'requestLocation'),
+    ).toEqual(['locationStatus', 'requestLocation', 'locationStatus']);
     await closeAndSettle();
   });
 

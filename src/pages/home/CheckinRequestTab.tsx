@@ -1,4 +1,4 @@
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -58,13 +58,13 @@ export function CheckinRequestTab({ home }: HomeTabProps) {
   // Read on every render of the home page: the flag itself does not notify.
   useGlobalState((global) => global.version);
 
-  let event: ScheduleEvent | null = current;
-  if (!belongsToOrganisation(current, organisation)) {
+  const ours = belongsToOrganisation(current, organisation);
+  const event: ScheduleEvent | null = ours ? current : null;
+  const loading = ours && GlobalState.loadingEventAfterNotificationClick;
+  useEffect(() => {
     // Not this organisation's request: nothing is loading for this tab any more.
-    GlobalState.loadingEventAfterNotificationClick = false;
-    event = null;
-  }
-  const loading = GlobalState.loadingEventAfterNotificationClick;
+    if (!ours) GlobalState.loadingEventAfterNotificationClick = false;
+  });
 
   const onLastSecond = useCallback(() => {
     GlobalState.loadingEventAfterNotificationClick = false;

@@ -47,8 +47,14 @@ describe('organisation of a request', () => {
     ['kel', 'morva', false],
     [null, 'morva', false],
     [null, null, true],
-  ] as const)('a request of %p for the current %p: %p', (requestOrganisation, current, expected) => {
-    const event = requestOrganisation === null ? null : new ScheduleEvent({ organisation: requestOrganisation });
-    expect(belongsToOrganisation(event, current)).toBe(expected);
-  });
+  ] as const)(
+    'a request of %p for the current %p: %p',
+    (requestOrganisation, current, expected) => {
+      const event =
+        requestOrganisation === null
+          ? null
+          : new ScheduleEvent({ organisation: requestOrganisation });
+      expect(belongsToOrganisation(event, current)).toBe(expected);
+    },
+  );
 });

@@ -40,20 +40,31 @@ describe('location sampling', () => {
     await sample();
     expect(location.streams).toHaveLength(1);
     const [stream] = location.streams;
-    expect(stream!.request).toEqual({ accuracy: 'navigation', distanceFilterM: 0, intervalMs: 200 });
+    expect(stream!.request).toEqual({
+      accuracy: 'navigation',
+      distanceFilterM: 0,
+      intervalMs: 200,
+    });
     expect(stream!.cancelled).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['the fifth fix when it is the first accurate one from the fifth on', [30, 80, 20, 90, 40], 40, 1000],
+    [
+      'the fifth fix when it is the first accurate one from the fifth on',
+      [30, 80, 20, 90, 40],
+      40,
+      1000,
+    ],
     ['not the fifth at 70 m, but the sixth at 50 m', [10, 10, 10, 10, 70, 50], 50, 1200],
     ['65.0 m exactly', [90, 90, 90, 90, 65], 65, 1000],
     ['a fix after five inaccurate ones', [90, 90, 90, 90, 90, 90, 20], 20, 1400],
   ])('settles with sufficient accuracy on %s', async (_case, accuracies, accuracy, elapsed) => {
     location.streamScript = fixes(...accuracies, 5, 5, 5);
     const outcome = await sample();
-    expect(outcome.value).toMatchObject({ conclusion: PositionResultConclusion.sufficientAccuracy });
+    expect(outcome.value).toMatchObject({
+      conclusion: PositionResultConclusion.sufficientAccuracy,
+    });
     expect(accuracyOf(outcome.value)).toBe(accuracy);
     expect(outcome.elapsed).toBeLessThanOrEqual(elapsed + 50);
   });
@@ -130,7 +141,9 @@ describe('location sampling', () => {
       );
     const outcome = await sample();
     expect(slow).toHaveBeenCalledTimes(1);
-    expect(outcome.value).toMatchObject({ conclusion: PositionResultConclusion.sufficientAccuracy });
+    expect(outcome.value).toMatchObject({
+      conclusion: PositionResultConclusion.sufficientAccuracy,
+    });
     expect(accuracyOf(outcome.value)).toBe(10);
     await jest.advanceTimersByTimeAsync(2000);
   });

@@ -13,6 +13,7 @@ import type { HomePageController } from '../HomePageController';
 const mockTextRenders = new Map<string, number>();
 jest.mock('../../../components/TextScalingLimiter', () => {
   const actual = jest.requireActual('../../../components/TextScalingLimiter');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory
   const { Text } = require('react-native');
   return {
     ...actual,
@@ -203,4 +204,3 @@ describe('the check-in request tab', () => {
     expect(rightMargin(width)).toBe(margin);
   });
 });
-
