@@ -44,7 +44,10 @@ const SCRIPT = new Set([
 /** Script milliseconds in each frame of a trace, by the main thread's frame starts. */
 function scriptPerFrame(events: TraceEvent[]): number[] {
   const main = events.find(
-    (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain' &&
+    (event) =>
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.args?.name === 'CrRendererMain' &&
       events.some((other) => other.pid === event.pid && other.name === 'FireAnimationFrame'),
   );
   if (!main) throw new Error('No renderer main thread with animation frames in the trace');
@@ -133,6 +136,8 @@ const person: Person = {
 };
 
 type RunTimes = {
+  fixes: number;
+  streamErrors: number;
   goToCamera: number;
   total: number;
   server: number;
@@ -147,7 +152,7 @@ function jiggle(context: BrowserContext): () => void {
   const timer = setInterval(() => {
     step += 1;
     void context
-      .setGeolocation({ latitude: -33.8688 + step * 1e-6, longitude: 151.2093, accuracy: 12 })
+      .setGeolocation({ latitude: -33.8688 + step * 1e-5, longitude: 151.2093, accuracy: 12 })
       .catch(() => {});
   }, 200);
   return () => clearInterval(timer);
@@ -164,6 +169,8 @@ async function oneCheckin(browser: Browser, url: string): Promise<RunTimes> {
   const stop = jiggle(context);
   try {
     const page: Page = await context.newPage();
+    if (process.env.BENCH_DEBUG)
+      page.on('console', (message) => console.log('page:', message.text()));
     await page.goto(`${url}/?scene=checkin&org=${ORG}&token=${TOKEN}`);
     await page.waitForSelector('[data-testid="checkin-go"]', { timeout: 30_000 });
     await page.click('[data-testid="checkin-go"]');
@@ -182,7 +189,10 @@ async function oneCheckin(browser: Browser, url: string): Promise<RunTimes> {
         responseEnd: entry.responseEnd,
       })),
     })`)) as {
-      bench: { marks: Record<string, number>; spans: { name: string; start: number; end: number }[] };
+      bench: {
+        marks: Record<string, number>;
+        spans: { name: string; start: number; end: number }[];
+      };
       resources: { name: string; startTime: number; requestStart: number; responseEnd: number }[];
     };
     const { marks, spans } = raw.bench;
@@ -191,10 +201,16 @@ async function oneCheckin(browser: Browser, url: string): Promise<RunTimes> {
     const to = marks.popup!;
     const within = (start: number) => start >= from && start <= to;
     // Loopback calls to the stand-in servers: their duration is the server's handling.
+    // (Static files, such as the popup's icon, are not the server's handling of the check-in.)
     const server = raw.resources
-      .filter((entry) => entry.name.startsWith(url) && !entry.name.includes('/_expo/'))
+      .filter(
+        (entry) => entry.name.startsWith(url) && !/\/(_expo|assets)\/|favicon/.test(entry.name),
+      )
       .filter((entry) => within(entry.startTime))
-      .reduce((sum, entry) => sum + (entry.responseEnd - entry.requestStart), 0);
+      .reduce(
+        (sum, entry) => sum + (entry.responseEnd - (entry.requestStart || entry.startTime)),
+        0,
+      );
     const span = (name: string) =>
       spans
         .filter((entry) => entry.name === name && within(entry.start))
@@ -203,6 +219,8 @@ async function oneCheckin(browser: Browser, url: string): Promise<RunTimes> {
     const compression = span('compression');
     const sampling = span('sampling');
     return {
+      fixes: marks.fixes ?? 0,
+      streamErrors: marks.streamErrors ?? 0,
       goToCamera: marks.cameraReady! - marks.go!,
       total,
       server,
@@ -268,7 +286,7 @@ export function checkinReport({ frames, checkin }: CheckinBenchResult): string[]
     `  shutter to result popup, all          ${ms(checkin.total)}`,
     `    stand-in servers' handling          ${ms(checkin.server)}`,
     `    photo compression                   ${ms(checkin.compression)}`,
-    `    location sampling                   ${ms(checkin.sampling)}`,
+    `    location sampling                   ${ms(checkin.sampling)} (${checkin.fixes} fixes, ${checkin.streamErrors} stream errors: an emulated fix comes with one)`,
     `    flash (fixed waits)                 ${ms(FLASH_WAITS_MS)}`,
     `    the app's own work                  ${ms(checkin.app)} (target < 300 ms)`,
   ];

@@ -55,7 +55,7 @@ async function timeToFirstText(url: string): Promise<number[]> {
   return times;
 }
 
-async function main() {
+async function compareBundles() {
   const rows: { name: string; gzip: number; ttft: number }[] = [];
   for (const [name, dir] of [
     ['app', 'bench/dist-app'],
@@ -77,12 +77,26 @@ async function main() {
   console.log(
     `${pad(`first text, median of ${RUNS} (ms)`, 26)}${pad(app.ttft.toFixed(0), 12)}${pad(blank.ttft.toFixed(0), 12)}${(app.ttft / blank.ttft).toFixed(2)}`,
   );
+}
 
+async function main() {
+  // Each part reports on its own: one that fails does not hide the other.
+  try {
+    await compareBundles();
+  } catch (error) {
+    console.log(`bundle comparison failed: ${(error as Error).message.split('\n')[0]}`);
+  }
   const road = await checkinBench(
     (extra) =>
       chromium.launch({
         executablePath: chromiumPath,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', ...extra],
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-sync',
+          ...extra,
+        ],
       }),
     port + 2,
   );

@@ -7,7 +7,7 @@ port=4490
 echo "== exporting the app"
 EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$port" npx expo export --platform web --output-dir bench/dist-app --clear >/dev/null
 echo "== exporting the check-in screens"
-(cd bench/checkin && ln -sfn ../../node_modules node_modules && EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$((port + 2))" npx expo export --platform web --output-dir ../dist-checkin >/dev/null)
+(cd bench/checkin && EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$((port + 2))" npx expo export --platform web --output-dir ../dist-checkin >/dev/null)
 echo "== exporting the blank app"
 (cd bench/blank && ln -sfn ../../node_modules node_modules && npx expo export --platform web --output-dir ../dist-blank --clear >/dev/null)
 node_modules/.bin/tsx bench/measure.ts "$port"

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CheckInCameraPage } from './pages/CheckInCameraPage';
 import { EmptyPage } from './pages/EmptyPage';
 import { HomePage } from './pages/HomePage';
 
@@ -10,7 +11,7 @@ import { HomePage } from './pages/HomePage';
 export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/': HomePage,
   '/permissions': EmptyPage,
-  '/checkin/face': EmptyPage,
+  '/checkin/face': CheckInCameraPage,
   '/checkin/setup/newstate': EmptyPage,
   '/checkin/setup/agreement': EmptyPage,
   '/checkin/setup/agreement2': EmptyPage,

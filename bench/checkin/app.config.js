@@ -2,6 +2,7 @@
 const path = require('node:path');
 const { getConfig } = require('@expo/config');
 
+// eslint-disable-next-line no-undef -- evaluated by the Expo CLI in Node
 const app = getConfig(path.resolve(__dirname, '../..'), { skipSDKVersionRequirement: true }).exp;
 
 module.exports = {

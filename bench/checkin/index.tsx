@@ -40,7 +40,18 @@ imageCompressor.compressAndGetFile = async (...args) => {
 const watch = location.watchPosition.bind(location);
 location.watchPosition = async (request, handlers) => {
   const start = performance.now();
-  const subscription = await watch(request, handlers);
+  bench.marks.fixes = 0;
+  const subscription = await watch(request, {
+    ...handlers,
+    onFix: (fix) => {
+      bench.marks.fixes! += 1;
+      handlers.onFix(fix);
+    },
+    onError: (error) => {
+      bench.marks.streamErrors = (bench.marks.streamErrors ?? 0) + 1;
+      handlers.onError(error);
+    },
+  });
   return {
     cancel: () => {
       bench.spans.push({ name: 'sampling', start, end: performance.now() });

@@ -31,6 +31,7 @@ import { CrossFade } from './home/CrossFade';
 import { HomeBackground } from './home/HomeBackground';
 import { HomePageController } from './home/HomePageController';
 import { HomeNavigationColumn, HomePageProvider, homeTabContent } from './home/homeTabContent';
+import { LateReasonPrompt } from './home/LateReasonPrompt';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
 import { checkQuarantineEndedPopup } from './home/pending';
 
@@ -218,6 +219,8 @@ export function HomePage() {
           backgroundColor="transparent"
           translucent
         />
+        {/* Asks for the reasons of missed requests while the person is in quarantine. */}
+        <LateReasonPrompt />
       </View>
     </HomePageProvider>
   );

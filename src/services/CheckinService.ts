@@ -10,6 +10,7 @@ import {
   errorStyleA,
   errorStyleC,
   getCurrentOrganisationEndpoint,
+  getSpecificOrganisationEndpoint,
   postDefaultHeaders,
   uploadHeaders,
 } from './helpers';
@@ -44,11 +45,20 @@ export interface CheckinAnswer extends JsonMap {
     | null;
 }
 
+// A check-in goes to the organisation of its own request, which need not be the current one.
+const endpointOf = (organisation: string | null | undefined): string =>
+  organisation == null
+    ? getCurrentOrganisationEndpoint()
+    : getSpecificOrganisationEndpoint(organisation);
+
 /** Photo check-ins: the upload slot, the photo upload and the check-in report. */
 export class CheckinService {
-  /** A signed upload address and its key, from the current organisation. */
-  static async getReportingImageUpload(): Promise<UploadSlot> {
-    const base = getCurrentOrganisationEndpoint();
+  /**
+   * A signed upload address and its key, from the given organisation's check-in service (a
+   * request's own), or the current organisation's.
+   */
+  static async getReportingImageUpload(organisation?: string | null): Promise<UploadSlot> {
+    const base = endpointOf(organisation);
     return errorStyleA(async () => {
       const { data } = await client().post(address(base, '/api/v1/checkin/request'), undefined, {
         headers: postDefaultHeaders(),
@@ -98,6 +108,7 @@ export class CheckinService {
     deviceData: JsonMap,
     position: EnhancedPositionResult | null,
     networkData: JsonMap | null,
+    organisation?: string | null,
   ): Promise<CheckinAnswer | null> {
     try {
       const location = position?.toJson() ?? {};
@@ -117,7 +128,7 @@ export class CheckinService {
         body.network_data = networkData;
         body.location_data = null;
       }
-      const base = getCurrentOrganisationEndpoint();
+      const base = endpointOf(organisation);
       const answer = await errorStyleC(async () => {
         const { data } = await client().post(
           address(base, '/api/v1/checkin'),

@@ -459,17 +459,15 @@ describe('the check-in camera page', () => {
     await closeAndSettle();
   });
 
-  it("never sends a check-in to an organisation other than its request's", async () => {
+  it("sends the check-in to its request's organisation, not the current one", async () => {
     await showPage();
     // The person switches region while the request of dax is open.
     state.setReporteeOrganisation('morva');
     const morvaBefore = (await requestsOf(person, '/checkin/morva/')).length;
     await press('camera-shutter');
-    await until(
-      () => shown('error-dialog') || shown('verification-success-popup'),
-      'the end of the check-in',
-    );
+    await until(() => shown('verification-success-popup'), 'the success popup');
     expect((await requestsOf(person, '/checkin/morva/')).length).toBe(morvaBefore);
+    expect(await reportsOfRequest()).toHaveLength(1);
     await closeAndSettle();
   });
 });

@@ -34,7 +34,14 @@ const toAccuracyStatus = (
 export const classify = (error: unknown): LocationError => {
   if (error instanceof LocationError) return error;
   const code = String((error as { code?: unknown } | null)?.code ?? '');
-  const message = error instanceof Error ? error.message : String(error);
+  // Browsers fail with a GeolocationPositionError, which is no Error but has a message.
+  const ownMessage = (error as { message?: unknown } | null)?.message;
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof ownMessage === 'string' && ownMessage !== ''
+        ? ownMessage
+        : String(error);
   // Browsers: GeolocationPositionError codes 1 (denied) and 3 (timeout).
   if (/UNAUTHORIZED|PERMISSION/i.test(code) || code === '1') {
     return new LocationError('permissionDenied', 'Location permission is not granted', error);
