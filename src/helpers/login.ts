@@ -1,8 +1,7 @@
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
-import { localDate, parseIsoDate, RecordError } from '../common/structures/json';
-import { QuarantineStatus, Reportee } from '../common/structures/Reportee';
+import { parseQuarantineDate, QuarantineStatus, Reportee } from '../common/structures/Reportee';
 import { User } from '../common/structures/User';
 import { hideKeyboard } from '../components/screenFunctions';
 import { analytics as analyticsClient, type Analytics } from '../platform/analytics';
@@ -32,21 +31,6 @@ export function analytics(): Analytics {
 }
 
 const report = (error: unknown) => reportSentryError(GlobalState.sentry, error);
-
-const plainDate = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})$/;
-
-/** A quarantine date as the records give it: ISO-8601, or a date alone (local midnight). */
-function quarantineDate(text: string): Date {
-  const iso = parseIsoDate(text);
-  if (iso) return iso.date;
-  const plain = plainDate.exec(text);
-  if (plain) {
-    const [year, month, day] = [Number(plain[1]), Number(plain[3]), Number(plain[4])];
-    const date = localDate(year, month, day);
-    if (date.getMonth() === month - 1 && date.getDate() === day) return date;
-  }
-  throw new RecordError(`Reportee.quarantine_end: expected a date, got "${text}"`);
-}
 
 /**
  * Asks each pass service in turn for a traveller record; the last one whose quarantine has not
@@ -100,7 +84,7 @@ async function updateQuarantineEndNotification(reportee: Reportee | null): Promi
     return;
   }
   if (reportee?.quarantineEnd == null) return;
-  const end = quarantineDate(reportee.quarantineEnd);
+  const end = parseQuarantineDate('quarantine_end', reportee.quarantineEnd);
   if (end.getTime() > Date.now()) {
     await manager.setQuarantineExpiryNotification(
       new Date(end.getTime() + EXPIRY_NOTIFICATION_DELAY_MS),

@@ -60,7 +60,7 @@ export interface ReporteeFields {
 const plainDatePattern = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})$/;
 
 /** A quarantine start or end: an ISO-8601 text, or a date alone with "-" or "/" (local midnight). */
-function parseQuarantineDate(key: string, value: string): Date {
+export function parseQuarantineDate(key: string, value: string): Date {
   const iso = parseIsoDate(value);
   if (iso) return iso.date;
   const plain = plainDatePattern.exec(value);
