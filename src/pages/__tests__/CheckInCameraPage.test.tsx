@@ -34,9 +34,10 @@ const SLOT = `/checkin/${ORG}/api/v1/checkin/request`;
 const FAILURE = `/checkin/${ORG}/api/v1/checkin/failure`;
 const encryptByDefault = GlobalState.shouldEncrypt;
 
-// Real time for the loopback calls to the stand-in servers while the app's timers are fake.
+// Real time for the loopback calls to the stand-in servers while the app's timers are fake,
+// generous enough that a busy machine (every worker at once) answers within a step or two.
 const realSetTimeout = globalThis.setTimeout;
-const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 4));
+const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
 let state: GlobalState;
 let crash: FakeCrashClient;
