@@ -10,13 +10,18 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Line } from 'react-native-svg';
 
-import { useGlobalState } from '../common/structures/GlobalStateContext';
+import { GlobalState } from '../common/structures/GlobalState';
+import { useGlobalState, useGlobalStateInstance } from '../common/structures/GlobalStateContext';
 import type { Reportee } from '../common/structures/Reportee';
-import { argb } from '../kit/utils';
+import { argb, useTween } from '../kit/utils';
+import { getCurrentOrganisationConfig } from '../services/helpers';
+import { AccountSettingsSheet, type AccountSettingsResult } from './AccountSettingsSheet';
 import { statusBarStyle, type Brightness } from './AppBarBrightness';
 import { openDialog, type CloseDialog } from './dialogHost';
 import { ProfileImage } from './ProfileImage';
+import { hideKeyboard } from './screenFunctions';
 
 export { AppBarBrightness, type Brightness } from './AppBarBrightness';
 
@@ -41,27 +46,93 @@ function TransparentAppBar({ brightness = 'dark', showMenu = false }: AppBarProp
       <StatusBar barStyle={statusBarStyle(brightness)} backgroundColor="transparent" translucent />
       {showMenu ? (
         <View style={styles.titleRow} pointerEvents="box-none">
-          <AppBarMenuItemSlot />
+          <AppBarMenuItem />
         </View>
       ) : null}
     </View>
   );
 }
 
-/**
- * The place of the account menu at the right end of the bar. The menu and its settings page
- * come with the account-settings work; until then the bar shows the menu icon alone.
- */
-function AppBarMenuItemSlot() {
-  const onDetails = useGlobalState((state) => state.homePageData.curTab === 1);
-  return (
-    <View style={styles.menuItem} testID="app-bar-menu">
-      <Image
-        source={require('../../assets/images/menu.png')}
-        style={[styles.menuIcon, { tintColor: onDetails ? 'white' : argb(0xffb9b8c0) }]}
-        resizeMode="contain"
+const MENU_FADE_MS = 200;
+
+/** Opens the account-settings page over everything, with the state of the moment. */
+function openAccountSettings(state: GlobalState): void {
+  const snapshot = {
+    user: state.user,
+    reportee: state.reportee,
+    organisation: getCurrentOrganisationConfig(),
+  };
+  const handle = openDialog<AccountSettingsResult>(
+    (close) => (
+      <AccountSettingsSheet
+        snapshot={snapshot}
+        appBar={<TransparentAppBar brightness="light" showMenu />}
+        renderProfileImage={(reportee) => AppBar.renderProfileImage(reportee)}
+        openerContext={null}
+        close={close}
       />
-    </View>
+    ),
+    { fadeMs: MENU_FADE_MS, tag: 'account-settings' },
+  );
+  GlobalState.popupContext = { close: handle.close as (value?: unknown) => void };
+  // The back action closes the page without passing through the menu item.
+  void handle.result.then(() => {
+    if (state.showingSettings) state.setShowingSettings(false);
+  });
+}
+
+/**
+ * The account menu at the right end of the bar: a menu icon while the settings page is closed,
+ * a close icon while it is open, in every bar that shows it. A tap opens or closes the page.
+ */
+export function AppBarMenuItem() {
+  const state = useGlobalStateInstance();
+  const showing = useGlobalState((current) => current.showingSettings);
+  const onDetails = useGlobalState((current) => current.homePageData.curTab === 1);
+  const closeIcon = useTween(showing ? 1 : 0, MENU_FADE_MS);
+
+  const press = () => {
+    hideKeyboard(null);
+    if (showing) {
+      const sheet = GlobalState.popupContext;
+      if (!sheet) return;
+      sheet.close('dismiss');
+      state.setShowingSettings(false);
+    } else {
+      state.setShowingSettings(true);
+      openAccountSettings(state);
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={press}
+      style={styles.menuItem}
+      accessibilityRole="button"
+      accessibilityLabel={showing ? 'Close account settings' : 'Account settings'}
+      testID="app-bar-menu"
+    >
+      <Animated.View
+        style={[styles.menuLayer, { opacity: Animated.subtract(1, closeIcon) }]}
+        testID="app-bar-menu-icon"
+      >
+        <Image
+          source={require('../../assets/images/menu.png')}
+          style={[styles.menuIcon, { tintColor: onDetails ? 'white' : argb(0xffb9b8c0) }]}
+          resizeMode="contain"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.menuLayer, { opacity: closeIcon }]}
+        testID="app-bar-close-icon"
+        pointerEvents="none"
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Line x1={6} y1={6} x2={18} y2={18} stroke={argb(0xff16141f)} strokeWidth={2} />
+          <Line x1={18} y1={6} x2={6} y2={18} stroke={argb(0xff16141f)} strokeWidth={2} />
+        </Svg>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -251,7 +322,16 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
   },
-  menuItem: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menuItem: { width: 40, height: 40 },
+  menuLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuIcon: { width: 5, height: 20 },
   profile: { width: PROFILE_SIZE, height: PROFILE_SIZE },
   zoomBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },

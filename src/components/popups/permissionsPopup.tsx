@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Linking, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   AppPermissions,
@@ -7,9 +7,10 @@ import {
   type PermissionLabel,
 } from '../../common/structures/AppPermissions';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
+import { openExternalAddress } from '../../helpers/externalAddress';
 import { LRButton } from '../../kit/components/generic';
 import { useMaterialTheme } from '../../kit/themes';
-import { argb, reportUncaught, toTextStyle } from '../../kit/utils';
+import { argb, toTextStyle } from '../../kit/utils';
 import { permissions, type PlatformKind } from '../../platform/permissions';
 import { AuthService } from '../../services/AuthService';
 import { getCurrentOrganisationConfig } from '../../services/helpers';
@@ -121,7 +122,7 @@ export function PermissionPopup({ close, settingsMode, statuses }: PermissionPop
                   style={styles.link}
                   accessibilityRole="link"
                   onPress={() => {
-                    Linking.openURL(organisation.privacyUrl!).catch(reportUncaught);
+                    void openExternalAddress(organisation.privacyUrl);
                   }}
                 >
                   {organisation.privacyText || 'Privacy Policy'}

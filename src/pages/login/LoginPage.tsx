@@ -11,6 +11,7 @@ import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { hideKeyboard } from '../../components/screenFunctions';
 import { appConfig } from '../../platform/config';
 import { LoginLoadingScreen } from './LoginLoadingScreen';
+import { LoginMFAScreen } from './LoginMFAScreen';
 import { LoginPendingScreen } from './LoginPendingScreen';
 import {
   loginScreenNames,
@@ -48,7 +49,7 @@ export function LoginPage({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransf
       loading: () => <LoginLoadingScreen onLoginTransfer={transferRef.current} />,
       email: () => <LoginPendingScreen name="email" />,
       password: () => <LoginPendingScreen name="password" />,
-      mfa: () => <LoginPendingScreen name="mfa" />,
+      mfa: () => <LoginMFAScreen />,
       create: () => <LoginPendingScreen name="create" />,
       verify: () => <LoginPendingScreen name="verify" />,
     };

@@ -1,0 +1,324 @@
+import { Fragment, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ConstantSettings } from '../common/constants/ConstantSettings';
+import type { OrganisationConfiguration } from '../common/constants/OrganisationConfiguration';
+import { GlobalState } from '../common/structures/GlobalState';
+import { useGlobalState } from '../common/structures/GlobalStateContext';
+import type { Reportee } from '../common/structures/Reportee';
+import type { User } from '../common/structures/User';
+import { veknowTheme } from '../common/theme';
+import { openExternalAddress } from '../helpers/externalAddress';
+import { logout, type FlowContext } from '../helpers/logout';
+import { LRSwitchField } from '../kit/components/form';
+import { argb, mergeTextStyle, toTextStyle } from '../kit/utils';
+import { LoginMFAScreen } from '../pages/login/LoginMFAScreen';
+import { AuthService } from '../services/AuthService';
+import { showDialog, type CloseDialog } from './dialogHost';
+import { ScrollColumn } from './ScrollColumn';
+import { clampTextScale, LimitedText } from './TextScalingLimiter';
+
+/** The results the sheet closes with; its opener does not read them. */
+export type AccountSettingsResult = 'dismiss' | 'logout';
+
+/** What the sheet shows, read once when it opens. */
+export type AccountSettingsSnapshot = {
+  user: User | null;
+  reportee: Reportee | null;
+  organisation: OrganisationConfiguration | null;
+};
+
+export type AccountSettingsSheetProps = {
+  snapshot: AccountSettingsSnapshot;
+  /** The app bar over the page: light, with the menu item that closes the sheet. */
+  appBar: ReactElement;
+  /** The reportee's profile picture, for the name row. */
+  renderProfileImage: (reportee: Reportee) => ReactElement;
+  /** Where the sheet was opened: the page under it. */
+  openerContext: FlowContext | null;
+  close: CloseDialog<AccountSettingsResult>;
+};
+
+const LINK_BLUE = argb(0xff0496ff);
+const LIGHT_GREY = argb(0xffb9b8c0);
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const textTheme = veknowTheme.textTheme;
+const text = {
+  heading: toTextStyle(mergeTextStyle(textTheme.subtitle2, { color: 0xff16141f })),
+  // The small heading style is grey already.
+  label: toTextStyle(textTheme.subtitle2),
+  name: toTextStyle(textTheme.headline3),
+  body: toTextStyle(textTheme.bodyText1),
+  logout: toTextStyle(
+    mergeTextStyle(textTheme.button, {
+      color: 0xff16141f,
+      fontSize: 16,
+      fontWeight: 500,
+      letterSpacing: 0.68,
+    }),
+  ),
+};
+
+/**
+ * The caption of a health-information address: the secure-web scheme is dropped together with
+ * any leading "www." groups after it; an address of the plain web scheme stays as it is.
+ */
+export function healthInformationCaption(address: string): string {
+  return address.replace(/https:\/\/(?:www.)*/g, '');
+}
+
+export type HelpfulLink = { caption: string; address: string | null };
+
+/** The links of the sheet, for the organisation's configuration (or none). */
+export function helpfulLinks(organisation: OrganisationConfiguration | null): HelpfulLink[] {
+  const links: HelpfulLink[] = [
+    { caption: 'Technical Support', address: ConstantSettings.supportUrl || null },
+  ];
+  if (organisation?.healthInformationUrl) {
+    links.push({
+      caption: healthInformationCaption(organisation.healthInformationUrl),
+      address: organisation.healthInformationUrl,
+    });
+  }
+  if (organisation?.legalCentreUrl) {
+    links.push({ caption: 'Legal Centre', address: organisation.legalCentreUrl });
+    return links;
+  }
+  links.push(
+    {
+      caption: organisation?.termsText || 'Terms of Service',
+      address: organisation?.termsUrl ?? null,
+    },
+    {
+      caption: organisation?.privacyText || 'Privacy Policy',
+      address: organisation?.privacyUrl ?? null,
+    },
+  );
+  if (organisation?.additionalTermsUrl) {
+    links.push({
+      caption: organisation.additionalTermsText || 'Additional Terms',
+      address: organisation.additionalTermsUrl,
+    });
+  }
+  return links;
+}
+
+/** The local time as ISO-8601 text without a zone, as the account's other local dates. */
+export function localIsoTime(now: Date = new Date()): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+/** A row's value: a text, or a component shown as it is. */
+type RowValue = string | null | ReactElement;
+
+/** The account rows, label over value, in the order of the map. */
+export function renderSettingsRows(rows: ReadonlyMap<string, RowValue>): ReactNode {
+  return [...rows].map(([label, value]) => (
+    <View key={label} style={styles.row} testID={`settings-row-${label}`}>
+      <LimitedText style={text.label}>{label}</LimitedText>
+      <View style={styles.rowGap} />
+      {typeof value === 'string' || value === null ? (
+        <LimitedText style={text.body} testID={`settings-value-${label}`}>
+          {value || '-'}
+        </LimitedText>
+      ) : (
+        value
+      )}
+    </View>
+  ));
+}
+
+/**
+ * The second-factor switch. It is made anew on every change of the app state so that it shows
+ * the stored state again after a call that failed.
+ */
+function SecondFactorSwitch({ user }: { user: User | null }) {
+  const version = useGlobalState((state) => state.version);
+  const enabled = useGlobalState((state) => state.user?.isMFAEnabled ?? false);
+
+  const changed = (on: boolean) => {
+    void switchSecondFactor(user, on).catch(() => {
+      // The stored state shows again at the next rebuild.
+    });
+  };
+
+  return (
+    <LRSwitchField
+      key={`mfa-${version}`}
+      value={enabled}
+      disabled={!user?.mobile}
+      onChange={changed}
+      testID="settings-mfa-switch"
+    />
+  );
+}
+
+async function switchSecondFactor(user: User | null, on: boolean): Promise<void> {
+  if (!user) throw new Error('No signed-in user.');
+  const state = GlobalState.of();
+  if (on) {
+    await AuthService.changeMFAStatusVekHubAccount('sms');
+    user.mfaStatus = 'sms';
+    user.mfaStatusVerifiedAt = localIsoTime();
+    state.setUser(user);
+    // The code screen goes over the sheet, as a page of its own.
+    const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
+    await showDialog<void>(() => <LoginMFAScreen args={args} />);
+  } else {
+    await AuthService.changeMFAStatusVekHubAccount('none');
+    user.mfaStatus = 'none';
+    state.setUser(user);
+  }
+}
+
+/** The sheet's flat white button; its text is always "Log out". */
+export function LogoutButton({ action }: { action: () => unknown }) {
+  return (
+    <Pressable
+      onPress={() => {
+        void Promise.resolve()
+          .then(action)
+          .catch(() => {});
+      }}
+      accessibilityRole="button"
+      testID="settings-logout"
+      style={styles.logout}
+    >
+      <LimitedText style={text.logout}>Log out</LimitedText>
+    </Pressable>
+  );
+}
+
+/**
+ * The account-settings page: the person's account data, the second-factor switch, the helpful
+ * links, "Log out" and the app version. Everything but the switch is read once, when it opens.
+ */
+export function AccountSettingsSheet({
+  snapshot,
+  appBar,
+  renderProfileImage,
+  openerContext,
+  close,
+}: AccountSettingsSheetProps) {
+  const { fontScale } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const [page] = useState(() => {
+    const { user, reportee, organisation } = snapshot;
+    const sheetContext: FlowContext = { close: close as (value?: unknown) => void };
+    const name = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
+    const rows = new Map<string, RowValue>([
+      ['EMAIL', user?.email ?? null],
+      ['QUARANTINE ADDRESS', reportee?.quarantineAddress ?? 'N/A'],
+      ['PHONE', user?.mobile ?? 'N/A'],
+      ['AUTHENTICATION', <SecondFactorSwitch key="mfa" user={user} />],
+    ]);
+    const links = helpfulLinks(organisation);
+    const signOut = () => logout(openerContext, { popupContext: sheetContext, popup: true });
+    return { reportee, name, rows, links, signOut };
+  });
+
+  return (
+    <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {appBar}
+      <ScrollColumn style={styles.scroll} testID="account-settings">
+        <View style={styles.column}>
+          <LimitedText style={text.heading} accessibilityRole="header">
+            ACCOUNT SETTINGS
+          </LimitedText>
+          <View style={styles.divider} />
+          <View style={styles.nameRow}>
+            {page.reportee?.profileImageUrl ? (
+              <Fragment>
+                {renderProfileImage(page.reportee)}
+                <View style={styles.nameGap} />
+              </Fragment>
+            ) : null}
+            <LimitedText
+              style={[text.name, styles.name]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="settings-name"
+            >
+              {page.name}
+            </LimitedText>
+          </View>
+          {renderSettingsRows(page.rows)}
+          <LimitedText
+            style={[text.heading, { marginTop: 24 * clampTextScale(fontScale) }]}
+            accessibilityRole="header"
+          >
+            HELPFUL LINKS
+          </LimitedText>
+          <View style={styles.divider} />
+          {page.links.map((link) => (
+            <LimitedText
+              key={link.caption}
+              style={[text.body, styles.link]}
+              accessibilityRole="link"
+              onPress={() => {
+                if (link.address) void openExternalAddress(link.address);
+              }}
+            >
+              {link.caption}
+            </LimitedText>
+          ))}
+          <View style={styles.flexible} />
+          <View style={styles.logoutRow}>
+            <LogoutButton action={page.signOut} />
+          </View>
+          <LimitedText style={styles.version} testID="settings-version">
+            {ConstantSettings.version.toUpperCase()}
+          </LimitedText>
+          <View style={{ height: insets.bottom }} />
+        </View>
+      </ScrollColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, width: 276, alignSelf: 'center' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: LIGHT_GREY,
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  nameGap: { width: 12 },
+  name: { flexShrink: 1 },
+  row: { marginBottom: 16 },
+  rowGap: { height: 4 },
+  link: { color: LINK_BLUE, textDecorationLine: 'underline', marginBottom: 8 },
+  flexible: { flex: 1, minHeight: 32 },
+  logoutRow: { alignItems: 'center' },
+  logout: {
+    minWidth: 240,
+    width: 240,
+    height: 48,
+    borderRadius: 2,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: 'white',
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  version: {
+    marginTop: 8,
+    marginBottom: 16,
+    textAlign: 'center',
+    fontSize: 10,
+    letterSpacing: 1,
+    color: LIGHT_GREY,
+  },
+});
