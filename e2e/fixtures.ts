@@ -1,5 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+/** The session tokens the tests seed (all "e2e-...-token") and the demo people's password. */
+const SECRETS = [/e2e-[a-z-]*token/, /Password1!/];
+
 /** Console errors and uncaught page errors of the app; every test fails on any of them. */
 export const test = base.extend<{ appErrors: string[]; expectedConsoleErrors: RegExp[] }>({
   // Browser messages a test provokes on purpose (a dropped connection logs one).
@@ -8,8 +11,10 @@ export const test = base.extend<{ appErrors: string[]; expectedConsoleErrors: Re
     async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() !== 'error') return;
         const text = message.text();
+        // No message of any kind may carry a seeded token or the demo password.
+        if (SECRETS.some((secret) => secret.test(text))) errors.push(`secret in console: ${text}`);
+        if (message.type() !== 'error') return;
         if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) errors.push(text);
       });
       page.on('pageerror', (error) => errors.push(String(error)));
