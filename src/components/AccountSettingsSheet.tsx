@@ -6,6 +6,7 @@ import { ConstantSettings } from '../common/constants/ConstantSettings';
 import type { OrganisationConfiguration } from '../common/constants/OrganisationConfiguration';
 import { GlobalState } from '../common/structures/GlobalState';
 import { useGlobalState } from '../common/structures/GlobalStateContext';
+import { formatIsoDate } from '../common/structures/json';
 import type { Reportee } from '../common/structures/Reportee';
 import type { User } from '../common/structures/User';
 import { veknowTheme } from '../common/theme';
@@ -35,8 +36,6 @@ export type AccountSettingsSheetProps = {
   appBar: ReactElement;
   /** The reportee's profile picture, for the name row. */
   renderProfileImage: (reportee: Reportee) => ReactElement;
-  /** Where the sheet was opened: the page under it. */
-  openerContext: FlowContext | null;
   close: CloseDialog<AccountSettingsResult>;
 };
 
@@ -105,16 +104,6 @@ export function helpfulLinks(organisation: OrganisationConfiguration | null): He
   return links;
 }
 
-/** The local time as ISO-8601 text without a zone, as the account's other local dates. */
-export function localIsoTime(now: Date = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
-    `.${pad(now.getMilliseconds(), 3)}`
-  );
-}
-
 /** A row's value: a text, or a component shown as it is. */
 type RowValue = string | null | ReactElement;
 
@@ -166,7 +155,7 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
   if (on) {
     await AuthService.changeMFAStatusVekHubAccount('sms');
     user.mfaStatus = 'sms';
-    user.mfaStatusVerifiedAt = localIsoTime();
+    user.mfaStatusVerifiedAt = formatIsoDate(new Date(), false);
     state.setUser(user);
     // The code screen goes over the sheet, as a page of its own.
     const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
@@ -204,7 +193,6 @@ export function AccountSettingsSheet({
   snapshot,
   appBar,
   renderProfileImage,
-  openerContext,
   close,
 }: AccountSettingsSheetProps) {
   const { fontScale } = useWindowDimensions();
@@ -220,7 +208,8 @@ export function AccountSettingsSheet({
       ['AUTHENTICATION', <SecondFactorSwitch key="mfa" user={user} />],
     ]);
     const links = helpfulLinks(organisation);
-    const signOut = () => logout(openerContext, { popupContext: sheetContext, popup: true });
+    // The sheet is opened from the home page, whose navigator is the root one.
+    const signOut = () => logout(null, { popupContext: sheetContext, popup: true });
     return { reportee, name, rows, links, signOut };
   });
 

@@ -68,7 +68,6 @@ function openAccountSettings(state: GlobalState): void {
         snapshot={snapshot}
         appBar={<TransparentAppBar brightness="light" showMenu />}
         renderProfileImage={(reportee) => AppBar.renderProfileImage(reportee)}
-        openerContext={null}
         close={close}
       />
     ),
@@ -90,6 +89,7 @@ export function AppBarMenuItem() {
   const showing = useGlobalState((current) => current.showingSettings);
   const onDetails = useGlobalState((current) => current.homePageData.curTab === 1);
   const closeIcon = useTween(showing ? 1 : 0, MENU_FADE_MS);
+  const [menuIcon] = useState(() => Animated.subtract(1, closeIcon));
 
   const press = () => {
     hideKeyboard(null);
@@ -113,7 +113,7 @@ export function AppBarMenuItem() {
       testID="app-bar-menu"
     >
       <Animated.View
-        style={[styles.menuLayer, { opacity: Animated.subtract(1, closeIcon) }]}
+        style={[StyleSheet.absoluteFill, styles.menuLayer, { opacity: menuIcon }]}
         testID="app-bar-menu-icon"
       >
         <Image
@@ -123,7 +123,7 @@ export function AppBarMenuItem() {
         />
       </Animated.View>
       <Animated.View
-        style={[styles.menuLayer, { opacity: closeIcon }]}
+        style={[StyleSheet.absoluteFill, styles.menuLayer, { opacity: closeIcon }]}
         testID="app-bar-close-icon"
         pointerEvents="none"
       >
@@ -323,15 +323,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   menuItem: { width: 40, height: 40 },
-  menuLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  menuLayer: { alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 5, height: 20 },
   profile: { width: PROFILE_SIZE, height: PROFILE_SIZE },
   zoomBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },

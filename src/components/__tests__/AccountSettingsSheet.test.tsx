@@ -84,7 +84,6 @@ const showSheet = (snapshot: Partial<AccountSettingsSnapshot>) => {
         snapshot={{ user: null, reportee: null, organisation: null, ...snapshot }}
         appBar={AppBar.voidAppBar()}
         renderProfileImage={(reportee) => AppBar.renderProfileImage(reportee)}
-        openerContext={null}
         close={close}
       />,
     ),
