@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** The session tokens the tests seed (all "e2e-...-token") and the demo people's password. */
@@ -59,4 +60,27 @@ export const expectTab = async (page: Page, tab: number, timeout = 20_000): Prom
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-current-tab', String(tab), {
     timeout,
   });
+};
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation.
+ * Call it once on every screen a journey visits.
+ */
+export const expectAccessible = async (page: Page, screen: string): Promise<void> => {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+          .map((node) => node.target.join(' '))
+          .join(', ')}`,
+    );
+  expect(blocking, `accessibility of ${screen}`).toEqual([]);
+};
+
+/** Leaves a screenshot a person can look at (e2e/screenshots/NAME.png) and checks the screen with axe. */
+export const screen = async (page: Page, name: string): Promise<void> => {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await expectAccessible(page, name);
 };
