@@ -21,7 +21,7 @@ import {
   signIn,
   testPerson,
   type TestPerson,
-} from '../../services/testSupport';
+} from '../../services/__tests__/support/testSupport';
 import { completeTravellerSignin, refreshUserData } from '../login';
 import { ensureReporteeIsSetup } from '../logout';
 

@@ -21,7 +21,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../../services/testSupport';
+} from '../../services/__tests__/support/testSupport';
 import { completeTravellerSignin, refreshUserData } from '../login';
 import { logout } from '../logout';
 

@@ -20,7 +20,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../../services/testSupport';
+} from '../../services/__tests__/support/testSupport';
 import { CheckInCameraPage } from '../CheckInCameraPage';
 
 // dax's check-in paths belong to this file: faults are injected on them.

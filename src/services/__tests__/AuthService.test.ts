@@ -17,7 +17,7 @@ import {
   signIn,
   testPerson,
   VERSION,
-} from '../testSupport';
+} from './support/testSupport';
 
 // People of this file only.
 const plain = testPerson('auth-plain', 2101, { mobile: '+61400002101' });

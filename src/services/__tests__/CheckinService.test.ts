@@ -22,7 +22,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // kel's check-in paths belong to this file: faults are injected on them.
 const person = testPerson('checkin-kel', 2501, {

@@ -12,7 +12,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // dax's COVID-19 test paths belong to this file.
 const person = testPerson('covid-dax', 2801, { reportees: { dax: reporteeRecord(12801, 'dax') } });

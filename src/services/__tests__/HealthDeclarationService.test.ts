@@ -15,7 +15,7 @@ import {
   signIn,
   snapshotOf,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // dax's health declarations and the router's recent declarations belong to this file.
 const person = testPerson('health-dax', 2701, {

@@ -16,7 +16,7 @@ import {
   signIn,
   snapshotOf,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // dax's message paths belong to this file.
 const person = testPerson('messages-dax', 2901, {

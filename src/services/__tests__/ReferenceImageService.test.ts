@@ -19,7 +19,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // pyr's check-in paths and the router's reference images belong to this file.
 const person = testPerson('reference-pyr', 2601, {

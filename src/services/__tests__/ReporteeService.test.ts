@@ -14,7 +14,7 @@ import {
   signIn,
   snapshotOf,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();

@@ -17,7 +17,7 @@ import {
   signIn,
   snapshotOf,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 
 // Each scenario has its own person: requests opened on the server stay there.
 const kelFirst = testPerson('sched-kel-first', 2401, {

@@ -11,7 +11,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../testSupport';
+} from './support/testSupport';
 import { TravellerService } from '../TravellerService';
 
 const traveller = {

@@ -17,7 +17,7 @@ import { MessageService } from '../MessageService';
 import { ReferenceImageService } from '../ReferenceImageService';
 import { ReporteeService } from '../ReporteeService';
 import { ScheduleEventService } from '../ScheduleEventService';
-import { networkFail, signIn, snapshotOf, testPerson } from '../testSupport';
+import { networkFail, signIn, snapshotOf, testPerson } from './support/testSupport';
 import { TravellerService } from '../TravellerService';
 
 // Every call of the services decodes a server answer. Whatever JSON comes back, a call either

@@ -16,7 +16,7 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../../../services/testSupport';
+} from '../../../services/__tests__/support/testSupport';
 import { LateReasonPrompt } from '../LateReasonPrompt';
 
 const ORG = 'dax';

@@ -20,7 +20,7 @@ import {
   signIn,
   testPerson,
   type TestPerson,
-} from '../../../services/testSupport';
+} from '../../../services/__tests__/support/testSupport';
 import { getPreviousSession, type LoadingScreenContext } from '../LoginLoadingScreen';
 
 const fakeCloud = cloud as FakeCloud;

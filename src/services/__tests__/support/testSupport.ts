@@ -1,8 +1,13 @@
-import type { OrganisationKey, Person, ReporteeRecord, StateSeed } from '../../devserver/state';
-import { controlClient, type RecordedRequest } from '../../devserver/testing/control';
-import { ConstantSettings } from '../common/constants/ConstantSettings';
-import { GlobalState } from '../common/structures/GlobalState';
-import { Session } from '../common/structures/Session';
+import type {
+  OrganisationKey,
+  Person,
+  ReporteeRecord,
+  StateSeed,
+} from '../../../../devserver/state';
+import { controlClient, type RecordedRequest } from '../../../../devserver/testing/control';
+import { ConstantSettings } from '../../../common/constants/ConstantSettings';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { Session } from '../../../common/structures/Session';
 
 // Test files run in parallel against one stand-in server. Each file works with its own people
 // (handles, ids, e-mail addresses and tokens of its own) and its own organisations' paths for
