@@ -10,7 +10,9 @@ import { LoginStore } from './common/stores/LoginStore';
 import { veknowLRTheme, veknowTheme } from './common/theme';
 import { renderNoConnectionPopup } from './components/Popups';
 import { DialogHost } from './components/dialogHost';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
+import { reportSentryError } from './helpers/errors';
 import { refreshUserData } from './helpers/login';
 import { GlobalStoreRouteWatcher } from './helpers/navigation';
 import { PushNotificationsManager } from './helpers/pushNotifications';
@@ -40,9 +42,25 @@ export async function networkFail(_error: unknown): Promise<boolean> {
 const rootRouteNames = (state: NavigationState | undefined): string[] =>
   state ? state.routes.map((route) => route.name) : [];
 
-// Built once: each routed page sits in the text-scale limiter.
+/** A render error of a page or dialog is reported; the app goes on. */
+const reportRenderError = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
+
+type RoutedPageProps = { navigation: { canGoBack(): boolean; goBack(): void } };
+
+// Built once: each routed page sits in the text-scale limiter, behind its own error boundary.
 const screens = Object.entries(routeTable).map(([name, Page]) => {
-  const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
+  const RoutedPage = ({ navigation }: RoutedPageProps) => (
+    <TextScalingLimiter>
+      <ErrorBoundary
+        onError={reportRenderError}
+        back={
+          navigation.canGoBack() ? { label: 'Back', onPress: () => navigation.goBack() } : null
+        }
+      >
+        {Page ? <Page /> : null}
+      </ErrorBoundary>
+    </TextScalingLimiter>
+  );
   return <Stack.Screen key={name} name={name} component={RoutedPage} />;
 });
 
@@ -96,7 +114,7 @@ export function VekCheckInApp() {
                     {screens}
                   </Stack.Navigator>
                 </NavigationContainer>
-                <DialogHost />
+                <DialogHost onRenderError={reportRenderError} />
               </LRTheme>
             </MaterialTheme>
           </LRStoreProvider>

@@ -9,8 +9,10 @@ const cases: Case[] = [
   ['replacement by "/forgot"', ['/', '/checkin/setup/agreement'], ['/', '/forgot'], true, false],
   ['replacement by a consent page', ['/', '/forgot'], ['/', '/checkin/setup/newstate'], false, true],
   ['a push leaves the flag', ['/'], ['/', '/checkin/setup/newstate'], false, false],
-  ['a reset onto a consent page leaves the flag', ['/', '/forgot'], ['/checkin/setup/newstate'], false, false],
-  ['a reset onto home leaves the flag', ['/checkin/setup/agreement'], ['/'], true, true],
+  ['a push over a consent page leaves the flag', ['/checkin/setup/agreement'], ['/checkin/setup/agreement', '/forgot'], true, true],
+  ['a reset onto a consent page sets the flag', ['/', '/forgot'], ['/checkin/setup/newstate'], false, true],
+  ['a reset from one consent page to the next keeps it set', ['/checkin/setup/newstate'], ['/checkin/setup/agreement'], true, true],
+  ['a reset onto home clears the flag', ['/checkin/setup/agreement'], ['/'], true, false],
 ];
 
 describe('GlobalStoreRouteWatcher', () => {
