@@ -3,7 +3,7 @@ import type { JsonMap } from '../common/structures/json';
 import type { EnhancedPositionResult } from '../common/structures/Verification';
 import { fileUpload, UploadTransportError } from '../platform/upload';
 import { boolean, checkAnswer, number, optional, shape, text } from './answerShapes';
-import { DataRequest, decodeAnswer, HttpError } from './DataRequest';
+import { DataRequest, decodeAnswer, HttpError, RequestTimeout, withDeadline } from './DataRequest';
 import { encryptJson } from './encryption';
 import {
   address,
@@ -51,6 +51,9 @@ const endpointOf = (organisation: string | null | undefined): string =>
     ? getCurrentOrganisationEndpoint()
     : getSpecificOrganisationEndpoint(organisation);
 
+/** A photo on a slow network may take longer than an ordinary call. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
+
 /** Photo check-ins: the upload slot, the photo upload and the check-in report. */
 export class CheckinService {
   /**
@@ -70,7 +73,8 @@ export class CheckinService {
 
   /**
    * PUTs the JPEG file at `path` to the signed address as a stream, with its length and content
-   * type only (no session, no "lr-" headers). An answer outside 200-299 is a failure.
+   * type only (no session, no "lr-" headers). An answer outside 200-299 is a failure; so is an
+   * upload still running after 120 s, as one without an answer.
    */
   static async putReportingImageUpload(url: string, path: string): Promise<unknown> {
     const request = { method: 'PUT', url };
@@ -84,9 +88,11 @@ export class CheckinService {
       };
       let answer;
       try {
-        answer = await fileUpload.putFile(url, path, headers);
+        answer = await withDeadline(PHOTO_UPLOAD_TIMEOUT_MS, () =>
+          fileUpload.putFile(url, path, headers),
+        );
       } catch (error) {
-        if (error instanceof UploadTransportError) {
+        if (error instanceof UploadTransportError || error instanceof RequestTimeout) {
           throw new HttpError('noAnswer', request, null, null, error);
         }
         throw error;

@@ -282,6 +282,27 @@ describe('upload failures', () => {
     expect(await control.requests(new URL(slot.url).pathname)).toEqual([]);
   });
 
+  it('an upload that hangs ends after 120 s as one without an answer, with the popup', async () => {
+    const slot = await CheckinService.getReportingImageUpload();
+    await control.fault({ path: new URL(slot.url).pathname, kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const outcome = outcomeOf(CheckinService.putReportingImageUpload(slot.url, PHOTO)).finally(
+        () => (settled = true),
+      );
+      // Past the 60 s of an ordinary call, the photo is still given time.
+      await jest.advanceTimersByTimeAsync(119_000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      const { error } = await outcome;
+      expect(error).toMatchObject({ kind: 'noAnswer', status: null });
+      expect(networkFail).toHaveBeenCalledWith(error);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an upload without any connection starts the no-connection handling', async () => {
     const slot = await CheckinService.getReportingImageUpload();
     fileUpload.transportFailure = new TypeError('Network request failed');
