@@ -307,6 +307,53 @@ describe('a tapped notification', () => {
   });
 });
 
+describe('a push after logout', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    GlobalState.session = null;
+    state.homePageData.curTab = 0;
+  });
+
+  const types = [
+    'checkin',
+    'message',
+    'covid-test-reminder',
+    'health',
+    'update-available',
+    'other',
+  ];
+
+  it.each(types)(
+    'of type %s, received, changes nothing, asks nothing and shows nothing',
+    async (type) => {
+      await started();
+      messaging.receive(push({ ferno_type: type }));
+      await settle();
+      expect(state.homePageData.curTab).toBe(0);
+      expect(fetches).not.toHaveBeenCalled();
+      expect(messageFetches).not.toHaveBeenCalled();
+      expect(localNotifications.shown).toEqual([]);
+      expect(GlobalState.loadingEventAfterNotificationClick).toBe(false);
+    },
+  );
+
+  it.each(types)('of type %s, tapped, changes nothing and asks nothing', async (type) => {
+    await started();
+    messaging.open(push({ ferno_type: type }));
+    await settle();
+    expect(state.homePageData.curTab).toBe(0);
+    expect(fetches).not.toHaveBeenCalled();
+    expect(messageFetches).not.toHaveBeenCalled();
+  });
+
+  it('still opens the store listing for a tapped update notice', async () => {
+    await started();
+    messaging.open(push({ ferno_type: 'update-available' }));
+    await settle();
+    expect(permissions.storeListings).toHaveLength(1);
+  });
+});
+
 describe('handleCheckin', () => {
   beforeEach(() => {
     jest.useFakeTimers();
