@@ -1,6 +1,6 @@
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { GlobalState } from '../common/structures/GlobalState';
-import { popTopRoute } from '../components/dialogHost';
+import { closeLateReasonPopup } from '../components/popups/lateReasonPopup';
 import { reportUncaught } from '../kit/utils/uncaught';
 import {
   messaging as cloudMessaging,
@@ -276,8 +276,9 @@ export class PushNotificationsManager {
     const organisation = state.reporteeOrganisation;
     if (state.reasonPopupOpen !== null) {
       state.setReasonPopupOpen(null);
-      // The prompt is the top page; it refuses the back action, so it is taken off by code.
-      popTopRoute();
+      // It refuses the back action, so it is taken off by code, by its tag: a dialog over it
+      // stays.
+      closeLateReasonPopup();
     }
     if ((event?.organisation ?? null) === (organisation ?? null)) {
       state.setHomePageTab(Tabs.checkIn);

@@ -135,16 +135,22 @@ export function checkinFailContent(
 export async function renderCheckinFailPopup(
   failType: VerificationFailType,
   onReason?: (reason: string) => Promise<unknown>,
-  { scheduleEvent }: { scheduleEvent?: ScheduleEvent | null } = {},
+  { scheduleEvent, tag }: { scheduleEvent?: ScheduleEvent | null; tag?: string } = {},
 ): Promise<string | undefined> {
   const reportee = GlobalState.app.globalState?.reportee ?? null;
   const config = failType === VerificationFailType.IDENTITY ? null : getCurrentOrganisationConfig();
   const content = checkinFailContent(failType, { reportee, config, scheduleEvent });
   return showDialog<string>(
     (close) => (
-      <CheckinFailPopup {...content} failType={failType} onReason={onReason} close={close} />
+      <CheckinFailPopup
+        {...content}
+        failType={failType}
+        onReason={onReason}
+        close={close}
+        tag={tag}
+      />
     ),
-    { dismissible: false },
+    { dismissible: false, tag },
   );
 }
 
@@ -156,16 +162,20 @@ export async function renderCheckinFailPopup(
 export function renderReasonSubmittedPopup(
   failType: VerificationFailType,
   onDone?: () => Promise<unknown>,
+  { tag }: { tag?: string } = {},
 ): Promise<void> {
-  return showDialog<never>((close) => (
-    <ReasonSubmittedPage failType={failType} onDone={onDone} close={close} />
-  )).then(() => undefined);
+  return showDialog<never>(
+    (close) => <ReasonSubmittedPage failType={failType} onDone={onDone} close={close} />,
+    { tag },
+  ).then(() => undefined);
 }
 
 export type CheckinFailPopupProps = CheckinFailContent & {
   failType: VerificationFailType;
   onReason?: (reason: string) => Promise<unknown>;
   close: CloseDialog<string>;
+  /** The dialog tag of the popup, given to its confirmation page too: closing by it closes both. */
+  tag?: string;
 };
 
 // The top spacer: it gives way to the keyboard on screens tall enough to have room for it.
@@ -186,6 +196,7 @@ export function CheckinFailPopup({
   failType,
   onReason,
   close,
+  tag,
 }: CheckinFailPopupProps) {
   const theme = useMaterialTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
@@ -243,13 +254,17 @@ export function CheckinFailPopup({
       if (onReason) {
         let sending: Promise<unknown> | null = null;
         let sent = false;
-        await renderReasonSubmittedPopup(failType, () => {
-          const attempt = onReason(reasonText.value).then(() => {
-            sent = true;
-          });
-          sending = attempt;
-          return attempt;
-        });
+        await renderReasonSubmittedPopup(
+          failType,
+          () => {
+            const attempt = onReason(reasonText.value).then(() => {
+              sent = true;
+            });
+            sending = attempt;
+            return attempt;
+          },
+          { tag },
+        );
         // The page may close while the reason is still on its way (its sender closes it).
         if (!sent && sending) await (sending as Promise<unknown>).catch(() => {});
         // Closed with the back action before the reason went: the person is asked again.

@@ -15,6 +15,7 @@ import { localNotifications } from '../../platform/notifications/fake';
 import { permissions } from '../../platform/permissions/fake';
 import { MessageService } from '../../services/MessageService';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
+import { LATE_REASON_POPUP_TAG } from '../../components/popups/lateReasonPopup';
 import {
   checkinChannel,
   checkinDetails,
@@ -377,10 +378,23 @@ describe('handleCheckin', () => {
   /** A late-reason prompt: a page that refuses the back action, over another dialog. */
   const openLateReasonPrompt = () => {
     const below = openDialog(() => null);
-    const prompt = openDialog<string>(() => null, { dismissible: false });
+    const prompt = openDialog<string>(() => null, {
+      dismissible: false,
+      tag: LATE_REASON_POPUP_TAG,
+    });
     state.setReasonPopupOpen(12);
     return { below, prompt };
   };
+
+  it('closes the late-reason popup by its tag, leaving a dialog over it open', async () => {
+    const { below, prompt } = openLateReasonPrompt();
+    const above = openDialog(() => null, { dismissible: false });
+    await run();
+    expect(state.reasonPopupOpen).toBeNull();
+    expect(isDialogOpen(prompt.id)).toBe(false);
+    expect(isDialogOpen(above.id)).toBe(true);
+    expect(isDialogOpen(below.id)).toBe(true);
+  });
 
   it('closes an open late-reason popup, then shows the new request', async () => {
     const { below, prompt } = openLateReasonPrompt();

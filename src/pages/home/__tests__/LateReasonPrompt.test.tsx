@@ -6,7 +6,14 @@ import { GlobalStateProvider } from '../../../common/structures/GlobalStateConte
 import { Reportee } from '../../../common/structures/Reportee';
 import { ScheduleEvent } from '../../../common/structures/ScheduleEvent';
 import { veknowTheme, veknowLRTheme } from '../../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
+import { Text } from 'react-native';
+
+import {
+  closeAllDialogs,
+  DialogHost,
+  isDialogOpen,
+  openDialog,
+} from '../../../components/dialogHost';
 import { LRTheme, MaterialTheme } from '../../../kit/themes';
 import * as uncaught from '../../../kit/utils/uncaught';
 import {
@@ -129,6 +136,23 @@ describe('the late-reason prompt', () => {
     // Not asked again while the request is open.
     act(() => state.setReasonRequired([...state.reasonRequired]));
     expect(promptShown()).toBe(false);
+  });
+
+  it('gives way to a new current request by itself, leaving a dialog over it open', async () => {
+    const [request] = await missed(1);
+    state.setReasonRequired([request!]);
+    showPrompt();
+    await waitFor(() => expect(promptShown()).toBe(true));
+    let above!: ReturnType<typeof openDialog>;
+    act(() => {
+      above = openDialog(() => <Text>An alert over the prompt</Text>, { dismissible: false });
+    });
+
+    act(() => state.setCurrentScheduleEvent(new ScheduleEvent({ id: 3, organisation: ORG })));
+    await waitFor(() => expect(promptShown()).toBe(false));
+    expect(isDialogOpen(above.id)).toBe(true);
+    expect(screen.getByText('An alert over the prompt')).toBeTruthy();
+    expect(state.reasonPopupOpen).toBeNull();
   });
 
   it.each([
