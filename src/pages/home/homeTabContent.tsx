@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
-import type { HomePageController } from './HomePageController';
+import type { HomePageController, HomeTabProps } from './HomePageController';
 import { HomeTab } from './homeTabs';
 
-export type HomeTabProps = { tab: number; home: HomePageController };
+export type { HomeTabProps };
 
 /** An empty box across the screen. */
 function EmptyTab({ tab }: HomeTabProps) {
