@@ -20,11 +20,12 @@ import { Option } from '../../common/structures/Option';
 import type { Reportee } from '../../common/structures/Reportee';
 import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import { VerificationFailType } from '../../common/structures/Verification';
+import { reportSentryError, showError } from '../../helpers/errors';
 import { LRButton } from '../../kit/components/generic';
 import { useMaterialTheme } from '../../kit/themes';
 import { argb, toTextStyle } from '../../kit/utils';
 import { keyboard } from '../../platform/keyboard';
-import { getCurrentOrganisationConfig } from '../../services/helpers';
+import { getCurrentOrganisationConfig, isNetworkFailure } from '../../services/helpers';
 import { AppBar } from '../AppBar';
 import { showDialog, type CloseDialog } from '../dialogHost';
 import { DropdownField } from '../DropdownField';
@@ -361,6 +362,11 @@ export function CheckinFailPopup({
   );
 }
 
+export const REASON_NOT_SENT = {
+  title: 'Your reason could not be sent',
+  message: 'Please try again.',
+} as const;
+
 export type ReasonSubmittedPageProps = {
   failType: VerificationFailType;
   onDone?: () => Promise<unknown>;
@@ -372,13 +378,20 @@ export function ReasonSubmittedPage({ failType, onDone, close }: ReasonSubmitted
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const busy = useRef(false);
 
-  // One sending at a time: a second press while the reason is on its way sends nothing.
+  // One sending at a time: a second press while the reason is on its way sends nothing. A
+  // reason that could not be sent is reported and said so; the page stays, to send it again.
   const done = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       if (onDone) await onDone();
       close();
+    } catch (error) {
+      void reportSentryError(GlobalState.sentry, error);
+      // Without an answer the no-connection popup already says what happened.
+      if (!isNetworkFailure(error)) {
+        await showError(REASON_NOT_SENT.title, { message: REASON_NOT_SENT.message });
+      }
     } finally {
       busy.current = false;
     }

@@ -15,7 +15,6 @@ import {
   openDialog,
 } from '../../../components/dialogHost';
 import { LRTheme, MaterialTheme } from '../../../kit/themes';
-import * as uncaught from '../../../kit/utils/uncaught';
 import {
   control,
   reporteeRecord,
@@ -184,15 +183,16 @@ describe('the late-reason prompt', () => {
   it('keeps the request and the prompt when the reason cannot be filed', async () => {
     // A request the server does not know: the reason is refused.
     const unknown = new ScheduleEvent({ id: 999_999_701, organisation: ORG });
-    jest.spyOn(uncaught, 'reportUncaught').mockImplementation(() => {});
     state.setReasonRequired([unknown]);
     showPrompt();
     await waitFor(() => expect(promptShown()).toBe(true));
     await giveReason('I was taking my COVID test');
 
-    await waitFor(() => expect(uncaught.reportUncaught).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByText('Your reason could not be sent')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Dismiss')));
     expect(state.reasonRequired).toEqual([unknown]);
     expect(state.reasonPopupOpen).toBe(unknown.id);
     expect(screen.getByTestId('reason-submitted-popup')).toBeTruthy();
+    expect(screen.queryByTestId('reason-done-spinner')).toBeNull();
   });
 });
