@@ -2,7 +2,7 @@ import { GlobalState } from '../common/structures/GlobalState';
 import type { JsonMap } from '../common/structures/json';
 import type { EnhancedPositionResult } from '../common/structures/Verification';
 import { fileUpload, UploadTransportError } from '../platform/upload';
-import { boolean, checkAnswer, number, optional, shape, text } from './answerShapes';
+import { checkAnswer, number, optional, shape, text } from './answerShapes';
 import { DataRequest, decodeAnswer, HttpError, RequestTimeout, withDeadline } from './DataRequest';
 import { encryptJson } from './encryption';
 import {
@@ -26,24 +26,13 @@ export interface UploadSlot {
 
 const SlotAnswer = shape({ signedUrl: text, check_key: text });
 
-const CheckinAnswerShape = shape({
-  status: optional(text),
-  attempts_remaining: optional(number),
-  message: optional(text),
-  error: optional(
-    shape({ quality_sufficient: optional(boolean), comparisonErrorMessage: optional(text) }),
-  ),
-});
+// The status and the attempts left decide every answer and are checked. "message" and "error"
+// are read only on some paths, by their type: one of another shape (an error given as text,
+// say) counts as absent there rather than hiding the rest of the answer.
+const CheckinAnswerShape = shape({ status: optional(text), attempts_remaining: optional(number) });
 
-/** The check-in answer (also an error answer's body): the keys the camera page reads. */
-export interface CheckinAnswer extends JsonMap {
-  status?: string | null;
-  attempts_remaining?: number | null;
-  message?: string | null;
-  error?:
-    | (JsonMap & { quality_sufficient?: boolean | null; comparisonErrorMessage?: string | null })
-    | null;
-}
+/** The check-in answer (also an error answer's body); the camera page reads its keys. */
+export type CheckinAnswer = JsonMap;
 
 // A check-in goes to the organisation of its own request, which need not be the current one.
 const endpointOf = (organisation: string | null | undefined): string =>

@@ -332,6 +332,16 @@ describe('slot and report failures', () => {
       false,
     ],
     ['answered with a list', { kind: 'status' as const, status: 422, body: [1] }, null, false],
+    [
+      'answered 422 with its error as text',
+      {
+        kind: 'status' as const,
+        status: 422,
+        body: { status: 'fail', attempts_remaining: 2, error: 'Face unclear', message: 'Retry' },
+      },
+      { status: 'fail', attempts_remaining: 2, error: 'Face unclear', message: 'Retry' },
+      false,
+    ],
     ['answered with JSON that does not decode', { kind: 'malformed' as const }, null, false],
   ])('a report %s never raises', async (_c, fault, expected, popup) => {
     GlobalState.shouldEncrypt = false;

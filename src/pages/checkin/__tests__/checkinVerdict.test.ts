@@ -41,6 +41,7 @@ describe('the verdict of a check-in answer', () => {
       'Try once more',
       'Try once more',
     ],
+    ['the message when the error is text', 'Face unclear', 'Try once more', 'Try once more'],
     ['no title for blank texts', { comparisonErrorMessage: ' ' }, '', null],
     ['no title without any text', {}, undefined, null],
   ])('titles a failed verification with %s', (_case, error, message, title) => {
