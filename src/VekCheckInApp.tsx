@@ -42,8 +42,8 @@ export async function networkFail(_error: unknown): Promise<boolean> {
 const rootRouteNames = (state: NavigationState | undefined): string[] =>
   state ? state.routes.map((route) => route.name) : [];
 
-/** A render error of a page or dialog is reported; the app goes on. */
-const reportRenderError = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
+/** A render error of a page or dialog, or a failure of work nobody waits for, is reported. */
+const reportFailure = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
 
 type RoutedPageProps = { navigation: { canGoBack(): boolean; goBack(): void } };
 
@@ -52,10 +52,8 @@ const screens = Object.entries(routeTable).map(([name, Page]) => {
   const RoutedPage = ({ navigation }: RoutedPageProps) => (
     <TextScalingLimiter>
       <ErrorBoundary
-        onError={reportRenderError}
-        back={
-          navigation.canGoBack() ? { label: 'Back', onPress: () => navigation.goBack() } : null
-        }
+        onError={reportFailure}
+        back={navigation.canGoBack() ? { label: 'Back', onPress: () => navigation.goBack() } : null}
       >
         {Page ? <Page /> : null}
       </ErrorBoundary>
@@ -76,8 +74,9 @@ export function VekCheckInApp() {
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((appState) => {
       if (appState !== 'resumed') return;
-      void refreshUserData();
-      void PushNotificationsManager.instance.setBadge();
+      // Nobody waits for either: their failures are reported here.
+      refreshUserData().catch(reportFailure);
+      PushNotificationsManager.instance.setBadge().catch(reportFailure);
     });
     GlobalState.networkFailHandler = networkFail;
     // After the first frame: the answer is read later by the crash reports.
@@ -114,7 +113,7 @@ export function VekCheckInApp() {
                     {screens}
                   </Stack.Navigator>
                 </NavigationContainer>
-                <DialogHost onRenderError={reportRenderError} />
+                <DialogHost onRenderError={reportFailure} />
               </LRTheme>
             </MaterialTheme>
           </LRStoreProvider>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { GlobalState } from '../common/structures/GlobalState';
@@ -11,8 +11,9 @@ import { VekCheckInApp } from '../VekCheckInApp';
 
 jest.mock('../helpers/login', () => ({ refreshUserData: jest.fn(async () => {}) }));
 // The provider waits for the phone's insets, which never come in a test.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 // A small route table: the root's wiring is under test, not the pages.
@@ -110,6 +111,16 @@ describe('the app root', () => {
     act(() => lifecycle.emit('resumed'));
     expect(refreshUserData).toHaveBeenCalledTimes(1);
     expect(setBadge).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed refresh or badge reset on resume itself', async () => {
+    jest
+      .spyOn(PushNotificationsManager.instance, 'setBadge')
+      .mockRejectedValue(new Error('badge failed'));
+    await renderApp();
+    (refreshUserData as jest.Mock).mockRejectedValueOnce(new Error('refresh failed'));
+    await act(async () => lifecycle.emit('resumed'));
+    await waitFor(() => expect(reported().sort()).toEqual(['badge failed', 'refresh failed']));
   });
 
   it('keeps the consent flag with the route on top', async () => {
