@@ -5,7 +5,10 @@ import { useGlobalState, useGlobalStateInstance } from '../../common/structures/
 import { QuarantineStatus } from '../../common/structures/Reportee';
 import { VerificationFailType } from '../../common/structures/Verification';
 import { renderCheckinFailPopup } from '../../components/Popups';
-import { closeLateReasonPopup, LATE_REASON_POPUP_TAG } from '../../components/popups/lateReasonPopup';
+import {
+  closeLateReasonPopup,
+  LATE_REASON_POPUP_TAG,
+} from '../../components/popups/lateReasonPopup';
 import { reportSentryError } from '../../helpers/errors';
 import { getQuarantineStatus } from '../../helpers/logout';
 import { ScheduleEventService } from '../../services/ScheduleEventService';

@@ -156,6 +156,17 @@ describe('the check-in road', () => {
 
     const sent = await receivedReport(slot.key);
     const body = sent.body as Record<string, unknown>;
+    // The same keys in the same order as without encryption.
+    expect(Object.keys(body)).toEqual([
+      'schedule_event',
+      'checkin_schedule_id',
+      'checkin_id',
+      'check_key',
+      'device_data',
+      'location',
+      'network_data',
+      'location_data',
+    ]);
     expect(body.device_data).toEqual(DEVICE);
     for (const key of ['location', 'network_data', 'location_data']) {
       expect(body[key]).toEqual(expect.stringMatching(/^[A-Za-z0-9+/]+=*$/));
