@@ -77,8 +77,8 @@ export class CheckinService {
       };
       let answer;
       try {
-        answer = await withDeadline(PHOTO_UPLOAD_TIMEOUT_MS, () =>
-          fileUpload.putFile(url, path, headers),
+        answer = await withDeadline(PHOTO_UPLOAD_TIMEOUT_MS, (signal) =>
+          fileUpload.putFile(url, path, headers, signal),
         );
       } catch (error) {
         if (error instanceof UploadTransportError || error instanceof RequestTimeout) {
