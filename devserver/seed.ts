@@ -111,6 +111,44 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
     },
     ...personDefaults,
   },
+  // Created an account but never typed the e-mail code: the sign-in leads to verification.
+  pending: {
+    id: 104,
+    email: 'pending@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Petra',
+    lastName: 'Pending',
+    username: 'petra.pending',
+    activated: false,
+    verificationCode: 'K7Q2ZD',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {},
+    ...personDefaults,
+  },
+  // An official's account: the app signs no one in with it.
+  officer: {
+    id: 105,
+    email: 'officer@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Otto',
+    lastName: 'Officer',
+    username: 'otto.officer',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: [{ id: 2, name: 'Officer' }],
+    tier: 'standard',
+    reportees: {},
+    ...personDefaults,
+  },
 });
 
 /** A fresh state, as after a reset; dates are relative to `now`. */
@@ -126,6 +164,8 @@ export const createSeedState = (now: Date = new Date()): DevState => ({
   referenceImages: [],
   clinics: seedClinics(),
   covidTests: [],
+  sentCodes: [],
+  lockedPeople: [],
   remoteConfig: {},
 });
 

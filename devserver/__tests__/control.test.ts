@@ -15,11 +15,11 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the three demo people, each in quarantine in morva now', async () => {
+  it('starts from the demo people, the three reportees in quarantine in morva now', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual(['mfa', 'new', 'returning']);
+    expect(Object.keys(people).sort()).toEqual(['mfa', 'new', 'officer', 'pending', 'returning']);
     const now = Date.now();
-    for (const person of Object.values(people)) {
+    for (const person of [people.new!, people.returning!, people.mfa!]) {
       const reportee = person.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
@@ -28,6 +28,8 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+    expect(people.pending).toMatchObject({ activated: false, reportees: {} });
+    expect(people.officer!.roles.map((role) => role.name)).toEqual(['Officer']);
   });
 
   it('merges a seed into the state and resets back to the demo data', async () => {
