@@ -28,6 +28,7 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     vekPassEndpoint: setting('VEKPASS_ENDPOINT', `${base}/pass`),
     vekHubUrl: setting('VEKHUB_URL', `${base}/hub`),
     supportUrl: setting('SUPPORT_URL', `${base}/pages/support`),
+    loginSupportEmail: setting('LOGIN_SUPPORT_EMAIL', 'signin-help@veknow.example'),
     legalCentreUrl: setting('LEGAL_CENTRE_URL', `${base}/pages/legal`),
     legalPagesBase: setting('LEGAL_PAGES_BASE', `${base}/pages`),
     remoteConfigUrl: setting('REMOTE_CONFIG_URL', `${base}/__config`),

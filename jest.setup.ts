@@ -59,6 +59,8 @@ resettableFakes.push(['location', 'location']);
 jest.mock('./src/platform/picker', () => require('./src/platform/picker/fake'));
 jest.mock('./src/platform/keyboard', () => require('./src/platform/keyboard/fake'));
 resettableFakes.push(['keyboard', 'keyboard']);
+jest.mock('./src/platform/credentials', () => require('./src/platform/credentials/fake'));
+resettableFakes.push(['credentials', 'credentials']);
 jest.mock('./src/platform/analytics', () => require('./src/platform/analytics/fake'));
 resettableFakes.push(['analytics', 'analytics']);
 // Photo uploads and UUIDs.

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { CheckInCameraPage } from './pages/CheckInCameraPage';
 import { EmptyPage } from './pages/EmptyPage';
+import { ForgotPasswordPage } from './pages/ForgotPasswordPage';
+import { ForgotPasswordSuccessPage } from './pages/ForgotPasswordSuccessPage';
 import { HomePage } from './pages/HomePage';
 
 /**
@@ -18,6 +20,6 @@ export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/checkin/setup/type': null,
   '/checkin/setup/face': EmptyPage,
   '/checkin/setup/voice': null,
-  '/forgot': EmptyPage,
-  '/forgot/success': EmptyPage,
+  '/forgot': ForgotPasswordPage,
+  '/forgot/success': ForgotPasswordSuccessPage,
 };

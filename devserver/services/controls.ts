@@ -339,7 +339,8 @@ export const serviceControls: ServicePlugin = async (app, { ctx }) => {
     const parsed = LockSchema.safeParse(request.body);
     if (!parsed.success) return badRequest(reply, 'Invalid lock', issuesOf(parsed.error));
     const { person, locked = true } = parsed.data;
-    if (!ctx.state.people[person]) return badRequest(reply, 'Invalid lock', [`no person ${person}`]);
+    if (!ctx.state.people[person])
+      return badRequest(reply, 'Invalid lock', [`no person ${person}`]);
     const others = ctx.state.lockedPeople.filter((handle) => handle !== person);
     ctx.state.lockedPeople = locked ? [...others, person] : others;
     return { ok: true, lockedPeople: ctx.state.lockedPeople };
