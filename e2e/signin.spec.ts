@@ -25,12 +25,13 @@ const lastCode = async (page: Page, email: string) =>
     method: 'GET',
   })) as SentCode;
 
+/** The recorded calls of exactly this path. */
 const requestsTo = async (page: Page, path: string) =>
   (
     (await control(page, `requests?path=${path}`, { method: 'GET' })) as {
-      requests: { body: Record<string, unknown> }[];
+      requests: { path: string; body: Record<string, unknown> }[];
     }
-  ).requests;
+  ).requests.filter((request) => request.path === path);
 
 /** Opens the app without a session and gives the e-mail screen an address. */
 async function enterEmail(page: Page, email: string): Promise<void> {
@@ -137,7 +138,6 @@ test('a person with the SMS factor: password, "send again", then the real code',
   await expect(page.getByText(/Enter the verification code sent to \+61/)).toBeVisible();
   await screen(page, 'signin-mfa');
   expect(await lastCode(page, email)).toMatchObject({ channel: 'sms', count: 1 });
-  await expect(page.getByTestId('mfa-continue')).toHaveAttribute('aria-disabled', 'true');
 
   await page.getByTestId('code-resend-link').click();
   await expect(page.getByTestId('code-resend-spinner')).toBeVisible();

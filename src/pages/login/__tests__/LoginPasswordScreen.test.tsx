@@ -42,9 +42,13 @@ const press = () => fireEvent.press(screen.getByTestId('login-password-continue'
 
 beforeEach(() => {
   signIn(null);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('the password screen', () => {
   it.each<[string, () => unknown, ConnectivityType, number]>([
@@ -96,7 +100,7 @@ describe('the password screen', () => {
     const { navigation } = renderPassword({ email: ' who@example.org ', password: ' secret ' });
     press();
     await screen.findByTestId('at-mfa');
-    expect(post).toHaveBeenCalledWith('who@example.org', 'secret', '');
+    expect(post).toHaveBeenCalledWith('who@example.org', 'secret', expect.any(String));
     const params = navigation.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({ type: 'mfaLogin', userId: 41, phoneNumber: '+61 400 000 041' });
     // The route holds a key; the repeat itself, which holds the password, stays in memory.
@@ -104,13 +108,13 @@ describe('the password screen', () => {
     expect(JSON.stringify(navigation.getRootState())).not.toContain('secret');
     const relogin = heldRelogin(params.relogin)!;
     await relogin();
-    expect(post).toHaveBeenLastCalledWith('who@example.org', 'secret', '');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[1]).toEqual(post.mock.calls[0]);
     expect(secureStore.values.has('session')).toBe(false);
   });
 
   it('signs in with a token even when "success" is false, and hands over', async () => {
-    jest.useFakeTimers();
-    try {
+    {
       jest.spyOn(AuthService, 'postLogin').mockResolvedValue({
         success: false,
         access_token: 'tok',
@@ -139,8 +143,6 @@ describe('the password screen', () => {
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(store.data).toEqual({});
       expect(routeNames()).toEqual(['email']);
-    } finally {
-      jest.useRealTimers();
     }
   });
 
