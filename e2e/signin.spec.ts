@@ -46,6 +46,12 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('lr-code-field-box-1').fill(code);
 }
 
+/** Deletes a typed code as a person would: backspaces from the last box. */
+async function clearCode(page: Page): Promise<void> {
+  await page.getByTestId('lr-code-field-box-6').focus();
+  for (let press = 0; press < 12; press += 1) await page.keyboard.press('Backspace');
+}
+
 test('a new address creates an account, verifies it and is signed in', async ({ page }) => {
   const email = 'e2e-newcomer@example.org';
   await page.goto('/');
@@ -87,6 +93,7 @@ test('a new address creates an account, verifies it and is signed in', async ({ 
   await expect(page.getByText('Incorrect verification code. Please try again.')).toBeVisible();
   await screen(page, 'signin-verify-wrong-code');
 
+  await clearCode(page);
   await typeCode(page, sent.code);
   await page.getByTestId('verify-continue').click();
   // The loading screen restores the new session and hands over to the home page.
