@@ -101,6 +101,8 @@ test('a new address creates an account, verifies it and is signed in', async ({ 
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('vek.secure.session')))
     .toContain('accessToken');
+  // No quarantine record yet: the hand-over leads to the details tab.
+  await expectTab(page, 1);
   await page.waitForTimeout(1500);
   await screen(page, 'signin-new-account-after-verify');
 });

@@ -33,7 +33,8 @@ const CreateAccount = z.object({
   firstName: text,
   lastName: text,
   password: z.string().min(8),
-  residency: text,
+  // Left out by a person who never opened the residency picker.
+  residency: text.nullable(),
 });
 
 const unauthenticated = { message: 'Unauthenticated.' };
