@@ -82,3 +82,5 @@ jest.mock('./src/platform/permissions', () => require('./src/platform/permission
 resettableFakes.push(['messaging', 'messaging']);
 resettableFakes.push(['notifications', 'localNotifications']);
 resettableFakes.push(['permissions', 'permissions']);
+jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
+resettableFakes.push(['datePicker', 'datePicker']);

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
+import { CovidTestTab } from './CovidTestTab';
+import { HealthDeclarationTab } from './HealthDeclarationTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
 
@@ -29,8 +31,8 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
   [HomeTab.welcome]: EmptyTab,
   [HomeTab.messages]: EmptyTab,
   [HomeTab.camera]: CameraTab,
-  [HomeTab.covidTest]: EmptyTab,
-  [HomeTab.healthDeclaration]: EmptyTab,
+  [HomeTab.covidTest]: CovidTestTab,
+  [HomeTab.healthDeclaration]: HealthDeclarationTab,
 };
 
 /** The column of tab icons at the left edge; it comes with the navigation items. */
