@@ -111,6 +111,60 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
     },
     ...personDefaults,
   },
+  // In quarantine and set up; declared their health yesterday, so today's declaration is due.
+  health: {
+    id: 104,
+    email: 'health@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Hana',
+    lastName: 'Hale',
+    username: 'hana.hale',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1104, now, {
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1104.jpg',
+        healthDeclaration: {
+          id: 7001,
+          reportee_id: 1104,
+          health_declaration: [{ text: 'Cough', value: true }],
+          created_at: new Date(now.getTime() - DAY).toISOString(),
+        },
+      }),
+    },
+    ...personDefaults,
+  },
+  // In quarantine and set up; registers COVID-19 tests.
+  covid: {
+    id: 105,
+    email: 'covid@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Cora',
+    lastName: 'Vidal',
+    username: 'cora.vidal',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1105, now, {
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1105.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
 });
 
 /** A fresh state, as after a reset; dates are relative to `now`. */

@@ -15,9 +15,11 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the three demo people, each in quarantine in morva now', async () => {
+  it('starts from the demo people, each in quarantine in morva now', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual(['mfa', 'new', 'returning']);
+    expect(Object.keys(people)).toEqual(
+      expect.arrayContaining(['mfa', 'new', 'returning', 'health', 'covid']),
+    );
     const now = Date.now();
     for (const person of Object.values(people)) {
       const reportee = person.reportees.morva!;
@@ -28,6 +30,11 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+    // The health person's latest declaration is from yesterday: today's is due.
+    const declared = people.health!.reportees.morva!.healthDeclaration!;
+    const startOfToday = new Date();
+    startOfToday.setHours(0, 0, 0, 0);
+    expect(Date.parse(String(declared.created_at))).toBeLessThan(startOfToday.getTime());
   });
 
   it('merges a seed into the state and resets back to the demo data', async () => {
