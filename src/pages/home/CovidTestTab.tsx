@@ -109,17 +109,17 @@ export function CovidTestTab({ home }: HomeTabProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const scroll = useScrollToEnd();
 
+  const lastRead = useRef(storage);
   // Read at every render; a write or a delete shows at the render after it.
   useEffect(() => {
     let current = true;
     readCovidTestStorage().then(
       (next) => {
+        const previous = lastRead.current;
         if (!current) return;
-        setStorage((previous) =>
-          previous.stored === next.stored && previous.latestSubmit === next.latestSubmit
-            ? previous
-            : next,
-        );
+        if (previous.stored === next.stored && previous.latestSubmit === next.latestSubmit) return;
+        lastRead.current = next;
+        setStorage(next);
       },
       (error: unknown) => void reportSentryError(GlobalState.sentry, error),
     );
