@@ -83,6 +83,7 @@ function CheckboxColumn({
             accessibilityRole="checkbox"
             accessibilityLabel={label}
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             onPress={() => onToggle(label)}
             hitSlop={8}
             style={[styles.boxHolder, { top }]}

@@ -31,7 +31,12 @@ function PhoneDatePicker(props: DatePickerProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.holder}>
-        <Pressable accessibilityLabel="Close" style={styles.barrier} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.barrier}
+          onPress={onClose}
+        />
         <View style={styles.sheet}>
           <View style={styles.toolbar}>
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>

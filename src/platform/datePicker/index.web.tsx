@@ -29,9 +29,17 @@ function BrowserDatePicker(props: DatePickerProps) {
   const min = toInputValue(minimumDate);
   const max = toInputValue(maximumDate);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // Names the dialog the browser build's modal becomes.
+      {...({ 'aria-label': accessibilityLabel ?? 'Date' } as object)}
+    >
       <View style={styles.holder}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.barrier}
           onPress={onClose}
