@@ -1,7 +1,7 @@
 import { format, subDays } from 'date-fns';
 
-import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
-import { openByPush } from './pushes';
+import { control, expect, expectTab, screen, test } from './fixtures';
+import { openByPush, openHomeAs } from './homeTabs';
 
 type Received = { requests: { method: string; path: string; body: Record<string, unknown> }[] };
 
@@ -13,14 +13,7 @@ test.use({
   expectedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/],
 });
 
-test.beforeEach(async ({ page, context }) => {
-  await control(page, 'reset');
-  await context.grantPermissions(['geolocation', 'camera', 'notifications']);
-  await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093, accuracy: 5 });
-  await storeSession(page, person, 'e2e-covid-token');
-  await page.goto('/');
-  await expectTab(page, 1);
-});
+test.beforeEach(({ page, context }) => openHomeAs(page, context, person, 'e2e-covid-token'));
 
 const sent = async (page: Parameters<typeof control>[0], method: string) =>
   ((await control(page, `received?path=${PATH}`, { method: 'GET' })) as Received).requests.filter(

@@ -1,5 +1,5 @@
-import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
-import { openByPush } from './pushes';
+import { control, expect, expectTab, screen, test } from './fixtures';
+import { openByPush, openHomeAs } from './homeTabs';
 
 type Received = { requests: { method: string; path: string; body: Record<string, unknown> }[] };
 
@@ -11,14 +11,7 @@ test.use({
   expectedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/],
 });
 
-test.beforeEach(async ({ page, context }) => {
-  await control(page, 'reset');
-  await context.grantPermissions(['geolocation', 'camera', 'notifications']);
-  await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093, accuracy: 5 });
-  await storeSession(page, person, 'e2e-health-token');
-  await page.goto('/');
-  await expectTab(page, 1);
-});
+test.beforeEach(({ page, context }) => openHomeAs(page, context, person, 'e2e-health-token'));
 
 test('a person in quarantine declares two symptoms and is thanked', async ({ page }) => {
   // Yesterday's declaration does not count: the "health" push opens the form.

@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { veknowTheme } from '../../common/theme';
 import { LRButton } from '../../kit/components/generic';
 import { argb, toTextStyle } from '../../kit/utils';
+import { homeTabMargins, homeTabStyles } from '../homeTabLayout';
 import { clampTextScale, LimitedText, useTextScale } from '../TextScalingLimiter';
 
 /** The symptoms of the daily declaration, in the order they are shown and sent. */
@@ -36,10 +37,6 @@ export const newSymptomMap = (): SymptomMap =>
 /** The button's label: "Submit" once anything is ticked. */
 export const healthFormButtonLabel = (symptoms: SymptomMap): string =>
   [...symptoms.values()].some(Boolean) ? 'Submit' : 'No symptoms';
-
-/** Room for the navigation column of the home page. */
-const LEFT_MARGIN = 90;
-export const healthFormRightMargin = (screenWidth: number) => (screenWidth - 146 > 200 ? 56 : 24);
 
 const BLUE = argb(0xff0496ff);
 const OUTLINE = argb(0xffc4c4c4);
@@ -73,10 +70,7 @@ function CheckboxColumn({
   const scale = clampTextScale(useTextScale());
   const { side, top, labelLeft } = tickBoxMetrics(scale);
   return (
-    <View
-      style={{ marginLeft: LEFT_MARGIN, marginRight: healthFormRightMargin(width) }}
-      testID="health-symptoms"
-    >
+    <View style={homeTabMargins(width)} testID="health-symptoms">
       {[...symptoms].map(([label, ticked], index) => (
         <View key={label} style={styles.row}>
           <Pressable
@@ -161,25 +155,25 @@ export function HealthStatusUpdatePopup({ onSubmit }: HealthStatusUpdatePopupPro
     }
   };
 
-  const margins = { marginLeft: LEFT_MARGIN, marginRight: healthFormRightMargin(width) };
+  const margins = homeTabMargins(width);
 
   return (
     <ScrollView
-      style={styles.page}
+      style={homeTabStyles.page}
       contentContainerStyle={{ flexGrow: 1, minHeight: height, paddingTop: (insets?.top ?? 0) + 56 }}
       testID="health-form"
     >
       <View style={margins}>
-        <LimitedText style={styles.title} accessibilityRole="header">
+        <LimitedText style={homeTabStyles.title} accessibilityRole="header">
           Daily health update
         </LimitedText>
-        <LimitedText style={[styles.body, styles.gap]}>
+        <LimitedText style={[homeTabStyles.body, homeTabStyles.gap16]}>
           Tick the symptoms you have had in the last 24 hours:
         </LimitedText>
       </View>
       <View style={styles.beforeRows} />
       {renderCheckboxes(symptoms, toggle)}
-      <View style={styles.flexible} />
+      <View style={homeTabStyles.flexible} />
       <View style={styles.buttonGap} />
       <View style={margins}>
         <LRButton
@@ -205,10 +199,6 @@ export function HealthStatusUpdatePopup({ onSubmit }: HealthStatusUpdatePopupPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  title: toTextStyle(veknowTheme.textTheme.headline3),
-  body: toTextStyle(veknowTheme.textTheme.bodyText1),
-  gap: { marginTop: 16 },
   beforeRows: { height: 24 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   boxHolder: { position: 'absolute', left: 0 },
@@ -222,6 +212,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 14 * 1.7,
   },
-  flexible: { flex: 1 },
   buttonGap: { height: 64 },
 });

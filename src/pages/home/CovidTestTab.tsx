@@ -13,17 +13,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
-import { veknowTheme } from '../../common/theme';
+import { homeTabMargins, homeTabStyles } from '../../components/homeTabLayout';
 import { hideKeyboard } from '../../components/screenFunctions';
 import { TextFieldDropdown } from '../../components/TextFieldDropdown';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { reportSentryError } from '../../helpers/errors';
 import { LRDropdownField, LRDropdownFieldOption, LRTextField } from '../../kit/components/form';
 import { LRButton } from '../../kit/components/generic';
-import { argb, toTextStyle } from '../../kit/utils';
+import { argb } from '../../kit/utils';
 import { DatePicker } from '../../platform/datePicker';
 import { secureStore } from '../../platform/secureStore';
-import { rightMargin } from './CheckinRequestTab';
 import {
   clinicOptions,
   COVID_TEST_STATE_KEY,
@@ -130,7 +129,7 @@ export function CovidTestTab({ home }: HomeTabProps) {
 
   const screen = covidTestScreen(storage.stored, hasSubmitted);
   const lastSubmitted = latestSubmitText(storage.latestSubmit);
-  const margins = { marginLeft: 90, marginRight: rightMargin(width) };
+  const margins = homeTabMargins(width);
 
   let content: ReactNode;
   if (screen.kind === 'submitted') {
@@ -385,13 +384,9 @@ function RegisterScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  title: toTextStyle(veknowTheme.textTheme.headline3),
-  body: toTextStyle(veknowTheme.textTheme.bodyText1),
+  ...homeTabStyles,
   gap8: { marginTop: 8 },
-  gap16: { marginTop: 16 },
   gap32: { marginTop: 32 },
-  flexible: { flex: 1 },
   buttonGaps: { marginTop: 64, marginBottom: 64 },
   dateField: {
     height: 56,

@@ -1,21 +1,19 @@
 import { useContext, useReducer } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
 import { isJsonMap } from '../../common/structures/json';
-import { veknowTheme } from '../../common/theme';
+import { homeTabMargins, homeTabStyles as styles } from '../../components/homeTabLayout';
 import { HealthStatusUpdatePopup, type SymptomMap } from '../../components/Popups';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { reportSentryError, showError } from '../../helpers/errors';
 import { getDeviceData, getLocationData, getNetworkData } from '../../helpers/deviceData';
-import { toTextStyle } from '../../kit/utils';
 import {
   HealthDeclarationService,
   type HealthDeclarationItem,
 } from '../../services/HealthDeclarationService';
-import { rightMargin } from './CheckinRequestTab';
 import type { HomeTabProps } from './homeTabContent';
 
 export const HEALTH_TAB_TEXTS = {
@@ -107,19 +105,12 @@ function HealthStatusConfirm({ thanks }: { thanks: boolean }) {
       contentContainerStyle={{ flexGrow: 1, minHeight: height, paddingTop: top + 56 }}
       testID="health-confirm"
     >
-      <View style={{ marginLeft: 90, marginRight: rightMargin(width) }}>
+      <View style={homeTabMargins(width)}>
         <LimitedText style={styles.title} accessibilityRole="header" testID="health-confirm-title">
           {thanks ? HEALTH_TAB_TEXTS.thanks : HEALTH_TAB_TEXTS.completed}
         </LimitedText>
-        <LimitedText style={[styles.body, styles.gap]}>{HEALTH_TAB_TEXTS.tomorrow}</LimitedText>
+        <LimitedText style={[styles.body, styles.gap16]}>{HEALTH_TAB_TEXTS.tomorrow}</LimitedText>
       </View>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  title: toTextStyle(veknowTheme.textTheme.headline3),
-  body: toTextStyle(veknowTheme.textTheme.bodyText1),
-  gap: { marginTop: 16 },
-});

@@ -9,17 +9,20 @@ export * from './types';
 function PhoneDatePicker(props: DatePickerProps) {
   const { visible, value, minimumDate, maximumDate, onChange, onClose, accessibilityLabel, testID } =
     props;
+  const wheel = {
+    testID,
+    accessibilityLabel,
+    mode: 'date',
+    display: 'spinner',
+    value,
+    minimumDate,
+    maximumDate,
+  } as const;
   if (Platform.OS === 'android') {
     if (!visible) return null;
     return (
       <DateTimePicker
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        mode="date"
-        display="spinner"
-        value={value}
-        minimumDate={minimumDate}
-        maximumDate={maximumDate}
+        {...wheel}
         onValueChange={(_event, date) => {
           onChange(date);
           onClose();
@@ -44,13 +47,7 @@ function PhoneDatePicker(props: DatePickerProps) {
             </Pressable>
           </View>
           <DateTimePicker
-            testID={testID}
-            accessibilityLabel={accessibilityLabel}
-            mode="date"
-            display="spinner"
-            value={value}
-            minimumDate={minimumDate}
-            maximumDate={maximumDate}
+            {...wheel}
             onValueChange={(_event, date) => onChange(date)}
             style={styles.wheel}
           />
