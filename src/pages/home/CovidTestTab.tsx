@@ -246,8 +246,9 @@ function BottomButton({
   onPressed: () => Promise<void>;
   testID: string;
 }) {
-  // One action at a time: a press while one runs starts nothing.
-  const busy = useRef(false);
+  // One action at a time: a press while one runs starts nothing and waits for it, so the
+  // button keeps its spinner until the action ends.
+  const running = useRef<Promise<void> | null>(null);
   return (
     <>
       <View style={styles.flexible} />
@@ -256,16 +257,17 @@ function BottomButton({
           label={label}
           showWorking
           testID={testID}
-          onPressed={async () => {
-            if (busy.current) return;
-            busy.current = true;
-            try {
-              await onPressed();
-            } catch (error) {
-              await reportSentryError(GlobalState.sentry, error);
-            } finally {
-              busy.current = false;
-            }
+          onPressed={() => {
+            running.current ??= (async () => {
+              try {
+                await onPressed();
+              } catch (error) {
+                await reportSentryError(GlobalState.sentry, error);
+              } finally {
+                running.current = null;
+              }
+            })();
+            return running.current;
           }}
         />
       </View>

@@ -186,6 +186,19 @@ describe('the register screen', () => {
     expect(secureStore.values.has('covidTestState')).toBe(false);
   });
 
+  it('registers once for two presses, with the spinner until the registration ends', async () => {
+    showTab();
+    await shown('covid-register');
+    await chooseDate(new Date(2021, 2, 18));
+    await chooseClinic('lum', 'Lum Bay Health Centre');
+    const before = (await requests('POST')).length;
+    await act(async () => fireEvent.press(screen.getByTestId('covid-register-submit')));
+    await act(async () => fireEvent.press(screen.getByTestId('covid-register-submit')));
+    expect(screen.getByTestId('covid-register-submit-spinner')).toBeTruthy();
+    await shown('covid-result');
+    expect(await requests('POST')).toHaveLength(before + 1);
+  });
+
   it('keeps the values after a failed registration, and they can be sent again', async () => {
     await control.fault({ path: PATH, method: 'POST', kind: 'status', status: 500 });
     showTab();
