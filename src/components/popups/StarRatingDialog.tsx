@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { argb, brandBlue, brandBlueForText, greyForText } from '../../common/theme';
 import { LimitedText } from '../TextScalingLimiter';
 import { AlertDialog, alertBodyStyle } from './AlertDialog';
 
@@ -9,9 +10,10 @@ export type StarRatingResult = 'rate';
 
 const STAR_COUNT = 5;
 const STAR_SIZE = 40;
-const STAR_COLOUR = '#0496FF';
-// A lighter grey (0xFFA09FA6) reads too faintly on white; this one keeps the look and is legible.
-const DISMISS_COLOUR = '#747380';
+const STAR_COLOUR = argb(brandBlue);
+// The light grey (0xFFA09FA6) and the brand blue are too faint for text or behind white text.
+const DISMISS_COLOUR = argb(greyForText);
+const SUBMIT_FILL = argb(brandBlueForText);
 
 // A five-pointed star in a 24 by 24 box.
 const STAR_PATH =
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: STAR_COLOUR,
+    backgroundColor: SUBMIT_FILL,
     elevation: 2,
   },
   submitLabel: { color: 'white', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
