@@ -87,6 +87,7 @@ export function StarRatingDialog({ onDismiss, onSubmit, onBarrierPress }: StarRa
               accessibilityRole="radio"
               accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
               accessibilityState={{ checked: stars === value }}
+              aria-checked={stars === value}
               testID={`star-${value}`}
               onPress={() => setStars(value)}
             >
