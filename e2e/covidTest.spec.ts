@@ -61,7 +61,7 @@ test('a test is registered, its result sent again after a failure, and the tab s
   });
   const [registration] = await sent(page, 'POST');
   expect(registration!.body.covid_test).toEqual({
-    reportee_id: 1105,
+    reportee_id: 1107,
     clinic_id: null,
     custom_clinic: 'Pop-up tent, Morva beach',
     testing_timestamp: format(yesterday, 'yyyy/MM/dd'),

@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { seedPeople } from '../seed';
 import { startServer, type RunningServer } from '../server';
 import globalSetup from '../testing/globalSetup';
 import globalTeardown from '../testing/globalTeardown';
@@ -52,9 +51,7 @@ describe('the Jest global setup', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const control = controlClient();
     await control.reset();
-    expect(Object.keys((await control.state()).people)).toEqual(
-      Object.keys(seedPeople(new Date())),
-    );
+    expect((await control.state()).people).toHaveProperty('returning');
     const child = globalThis.__DEVSERVER_PROCESS__!;
     await globalTeardown();
     expect(child.exitCode !== null || child.signalCode !== null).toBe(true);

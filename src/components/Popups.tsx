@@ -8,3 +8,4 @@ export * from './popups/ConfirmPhotoPopup';
 export * from './popups/permissionsPopup';
 export * from './popups/reasonPopups';
 export * from './popups/HealthStatusUpdatePopup';
+export * from './popups/QuarantineEndedPopup';
