@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
 
-import type { NetworkImageComponent, NetworkImageProps } from './types';
+import type {
+  ClearImageCache,
+  LocalImageComponent,
+  LocalImageProps,
+  NetworkImageComponent,
+  NetworkImageProps,
+} from './types';
 
 export * from './types';
 
@@ -21,3 +27,23 @@ function ExpoNetworkImage({ uri, cacheKey, style, testID }: NetworkImageProps) {
 }
 
 export const NetworkImage: NetworkImageComponent = ExpoNetworkImage;
+
+function ExpoLocalImage({ uri, accessibilityLabel, style, testID }: LocalImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="none"
+      contentFit="cover"
+      transition={0}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+export const LocalImage: LocalImageComponent = ExpoLocalImage;
+
+export const clearImageCache: ClearImageCache = async () => {
+  await Image.clearMemoryCache();
+};
