@@ -19,11 +19,7 @@ export function LinkText({ body, links = [], style, testID }: LinkTextProps) {
   return (
     <LimitedText style={style} testID={testID}>
       {linkTextSpans(body, links).map((span, index) =>
-        span.link === null ? (
-          span.text
-        ) : (
-          <MarkupSpanText key={index} span={span} />
-        ),
+        span.link === null ? span.text : <MarkupSpanText key={index} span={span} />,
       )}
     </LimitedText>
   );

@@ -59,9 +59,11 @@ export function paragraphSpans(text: string): MarkupSpan[] {
  * gets none: it shows as a link and a tap does nothing.
  */
 export function linkTextSpans(body: string, links: readonly string[]): MarkupSpan[] {
-  return body.split(LINK_MARKER).map((piece, index) =>
-    index % 2 === 0
-      ? { text: piece, bold: false, link: null }
-      : { text: piece, bold: true, link: links[Math.floor(index / 2)] ?? '' },
-  );
+  return body
+    .split(LINK_MARKER)
+    .map((piece, index) =>
+      index % 2 === 0
+        ? { text: piece, bold: false, link: null }
+        : { text: piece, bold: true, link: links[Math.floor(index / 2)] ?? '' },
+    );
 }

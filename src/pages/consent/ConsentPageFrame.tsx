@@ -9,8 +9,8 @@ import { useTextScale } from '../../components/TextScalingLimiter';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** The pin of the region and consent pages: 3 wide for every 4 high. */
-const pinImage = require('../../../assets/images/logos/pin@4x.png');
+/** The pin of the region and consent pages (pin@4x.png, a 4x scale), 3 wide for every 4 high. */
+const pinImage = require('../../../assets/images/logos/pin.png');
 const PIN_ASPECT = 192 / 256;
 
 /** The safe-area insets; none without a provider (a test, a preview). */

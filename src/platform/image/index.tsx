@@ -37,6 +37,7 @@ function ExpoLocalImage({ uri, accessibilityLabel, style, testID }: LocalImagePr
       cachePolicy="none"
       contentFit="cover"
       transition={0}
+      alt={accessibilityLabel}
       accessibilityLabel={accessibilityLabel}
       style={style}
       testID={testID}
