@@ -11,7 +11,6 @@ import { LimitedText, TextScalingLimiter, useTextScale } from '../../components/
 import { replaceAllRoutes } from '../../helpers/logout';
 import { LRButton } from '../../kit/components/generic';
 import { toTextStyle } from '../../kit/utils';
-import type { HomeTabProps } from './homeTabContent';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -74,7 +73,7 @@ function WelcomeContent() {
 }
 
 /** Tab 4: the welcome of a person who has consented but has no reference photo yet. */
-export function WelcomeTab(_props: HomeTabProps) {
+export function WelcomeTab() {
   return (
     <TextScalingLimiter>
       <WelcomeContent />

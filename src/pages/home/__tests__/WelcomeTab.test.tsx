@@ -4,7 +4,6 @@ import * as AppPermissions from '../../../common/structures/AppPermissions';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { veknowLRTheme } from '../../../common/theme';
 import { LRTheme } from '../../../kit/themes';
-import type { HomePageController } from '../HomePageController';
 import { WelcomeTab } from '../WelcomeTab';
 
 afterEach(() => {
@@ -21,7 +20,7 @@ it('"Next" waits for the permission check, then makes the face set-up the only r
   jest.spyOn(GlobalState.app.navigation, 'reset').mockImplementation(reset);
   render(
     <LRTheme data={veknowLRTheme}>
-      <WelcomeTab tab={4} home={{} as HomePageController} />
+      <WelcomeTab />
     </LRTheme>,
   );
   expect(screen.getByText('Welcome to Vek Now')).toBeTruthy();
