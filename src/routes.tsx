@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { OUTDATED_APP_ROUTE } from './helpers/navigation';
 import { CheckInCameraPage } from './pages/CheckInCameraPage';
 import { CheckInSetupFacePage } from './pages/CheckInSetupFacePage';
 import { EmptyPage } from './pages/EmptyPage';
 import { HomePage } from './pages/HomePage';
 import { OptInNoticePage } from './pages/OptInNoticePage';
 import { OptInNoticeSecondPage } from './pages/OptInNoticeSecondPage';
+import { OutdatedAppPage } from './pages/OutdatedAppPage';
+import { SetupPermissionsPage } from './pages/SetupPermissionsPage';
 import { StateDetectedPage } from './pages/StateDetectedPage';
 
 /**
@@ -14,7 +17,7 @@ import { StateDetectedPage } from './pages/StateDetectedPage';
  */
 export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/': HomePage,
-  '/permissions': EmptyPage,
+  '/permissions': SetupPermissionsPage,
   '/checkin/face': CheckInCameraPage,
   '/checkin/setup/newstate': StateDetectedPage,
   '/checkin/setup/agreement': OptInNoticePage,
@@ -24,4 +27,5 @@ export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/checkin/setup/voice': null,
   '/forgot': EmptyPage,
   '/forgot/success': EmptyPage,
+  [OUTDATED_APP_ROUTE]: OutdatedAppPage,
 };
