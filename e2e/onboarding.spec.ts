@@ -67,6 +67,8 @@ test('a consent refused by the server shows its dialog; "I consent" again goes t
 
   const dialog = page.getByTestId('error-dialog');
   await expect(dialog).toBeVisible({ timeout: 20_000 });
+  // Over the page where the person is, not off screen above a scrolled document.
+  await expect(dialog.getByText('Failed to update consent')).toBeInViewport();
   await expect(dialog.getByText('Failed to update consent')).toBeVisible();
   await expect(
     dialog.getByText('Please check your internet connection and try again'),

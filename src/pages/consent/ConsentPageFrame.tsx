@@ -51,7 +51,9 @@ export function ConsentPageFrame({
   const screen = useWindowDimensions();
   const columnWidth = Math.max(0, Math.min(width, screen.width - margin));
   return (
-    <View style={styles.page} testID={testID}>
+    // At most the window's height: a browser's page root may grow with its content, and the
+    // column must scroll inside the page, under the dialogs, not the document.
+    <View style={[styles.page, { maxHeight: screen.height }]} testID={testID}>
       <ScrollColumn>
         <View style={[styles.column, { width: columnWidth }]}>{children}</View>
       </ScrollColumn>
