@@ -28,6 +28,11 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     vekPassEndpoint: setting('VEKPASS_ENDPOINT', `${base}/pass`),
     vekHubUrl: setting('VEKHUB_URL', `${base}/hub`),
     supportUrl: setting('SUPPORT_URL', `${base}/pages/support`),
+    // Where a person writes to the default organisation's authority to withdraw their consent.
+    consentContactEmail: setting(
+      'CONSENT_CONTACT_EMAIL',
+      'quarantine.privacy@health.morva.example',
+    ),
     legalCentreUrl: setting('LEGAL_CENTRE_URL', `${base}/pages/legal`),
     legalPagesBase: setting('LEGAL_PAGES_BASE', `${base}/pages`),
     remoteConfigUrl: setting('REMOTE_CONFIG_URL', `${base}/__config`),

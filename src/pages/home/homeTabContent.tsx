@@ -5,6 +5,7 @@ import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
+import { WelcomeTab } from './WelcomeTab';
 
 export type HomeTabProps = { tab: number; home: HomePageController };
 
@@ -26,7 +27,7 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
   [HomeTab.details]: EmptyTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
-  [HomeTab.welcome]: EmptyTab,
+  [HomeTab.welcome]: WelcomeTab,
   [HomeTab.messages]: EmptyTab,
   [HomeTab.camera]: CameraTab,
   [HomeTab.covidTest]: EmptyTab,
