@@ -2,6 +2,8 @@ import type { FastifyReply } from 'fastify';
 import type { z } from 'zod';
 
 import { FaultSpecSchema } from './faults';
+import { onboardingOrganisations } from './organisations';
+import { originOf } from './services/common';
 import { PushMessageSchema } from './push';
 import type { ServicePlugin } from './services/types';
 import { RemoteConfigPatchSchema, RemoteConfigSchema, SeedError } from './state';
@@ -82,5 +84,15 @@ export const controlRoutes: ServicePlugin = async (app, { ctx }) => {
     }
     ctx.state.remoteConfig = config;
     return { ok: true, config };
+  });
+
+  // Serves the organisations of organisations.ts as the remote configuration's list.
+  app.post('/config/organisations', async (request) => {
+    const organisations = onboardingOrganisations(originOf(request));
+    ctx.state.remoteConfig = {
+      ...ctx.state.remoteConfig,
+      organisations: JSON.stringify(organisations),
+    };
+    return { ok: true, organisations };
   });
 };

@@ -181,6 +181,43 @@ describe('remote configuration', () => {
     expect(await control.config()).toEqual({});
   });
 
+  it('serves the organisations of every text shape as the list, keeping the other keys', async () => {
+    await control.setConfig({ minimumVersion: '2.0.0' });
+    const response = await call(`/__control/config/organisations`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    const config = await control.config();
+    expect(config.minimumVersion).toBe('2.0.0');
+    type Organisation = {
+      name: string;
+      checkinEndpoint: string;
+      about?: { showHighlight?: boolean; highlight?: { title?: string }; terms?: string[] };
+      consent: { paragraphs?: string[]; body?: string[]; finale?: unknown };
+    };
+    const list = JSON.parse(String(config.organisations)) as Organisation[];
+    const byName = Object.fromEntries(
+      list.map((organisation) => [organisation.name, organisation]),
+    );
+    expect(list.map((organisation) => organisation.name)).toEqual([
+      'morva',
+      'kel',
+      'pyr',
+      'dax',
+      'lum',
+    ]);
+    expect(byName.morva!.checkinEndpoint).toBe(`${server.url}/checkin/morva`);
+    expect(byName.morva!.about).toMatchObject({ highlight: { title: 'Your privacy' } });
+    expect(byName.kel!.about).toMatchObject({ showHighlight: false });
+    expect(byName.kel!.about!.terms).toBeUndefined();
+    expect(byName.pyr!.about!.highlight!.title).toBeUndefined();
+    expect(byName.pyr!.consent.paragraphs![0]).toMatch(/^<bold>/);
+    expect(byName.dax!.about).toBeUndefined();
+    expect(byName.dax!.consent.finale).toBeUndefined();
+    expect(byName.lum!.consent).toMatchObject({
+      paragraphs: expect.any(Array),
+      body: expect.any(Array),
+    });
+  });
+
   it.each([
     ['a number value', { minimumVersion: 2 }],
     ['a list', ['a']],
