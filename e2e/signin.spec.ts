@@ -110,9 +110,20 @@ test('a new address creates an account, verifies it and is signed in', async ({ 
 test('a returning person: a wrong password shows the notice, the right one signs in', async ({
   page,
 }) => {
-  await enterEmail(page, 'returning@example.org');
+  await page.goto('/');
+  const emailField = page.getByTestId('LRTextField-emailPage-email');
+  await expect(emailField).toBeVisible({ timeout: 20_000 });
+  // Real entries with the autocomplete names a password manager fills and saves.
+  await expect(emailField).toHaveAttribute('autocomplete', 'username');
+  await expect(page.getByTestId('LRTextField-emailPage-password')).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await emailField.fill('returning@example.org');
+  await page.getByTestId('login-email-continue').click();
   const password = page.getByTestId('LRTextField-passwordPage-password');
   await expect(password).toBeVisible();
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
   await password.fill('not-the-password');
   await page.getByTestId('login-password-continue').click();
   await expect(page.getByText('Oops!')).toBeVisible();
