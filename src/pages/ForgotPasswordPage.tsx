@@ -11,7 +11,7 @@ import { AuthService } from '../services/AuthService';
 import { isHttpError } from '../services/DataRequest';
 import { BusyLabel } from './login/BusyLabel';
 import { LoginAppBar } from './login/LoginAppBar';
-import { loginText, signInButtonStyle } from './login/loginText';
+import { loginText } from './login/loginText';
 
 type RootNavigation = {
   reset(state: { index: number; routes: { name: string }[] }): void;
@@ -90,7 +90,6 @@ export function ForgotPasswordPage() {
         />
         <View style={styles.gap} />
         <LRButton
-          style={signInButtonStyle}
           testID="forgot-submit"
           label={isBusy ? <BusyLabel /> : 'Submit'}
           width={column}

@@ -4,7 +4,7 @@ import { Image, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LRButton } from '../kit/components/generic';
-import { loginText, signInButtonStyle } from './login/loginText';
+import { loginText } from './login/loginText';
 
 type RootNavigation = { reset(state: { index: number; routes: { name: string }[] }): void };
 
@@ -35,7 +35,6 @@ export function ForgotPasswordSuccessPage() {
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 40 }]}>
         <LRButton
-          style={signInButtonStyle}
           testID="forgot-success-login"
           label="Log in"
           width={0.78 * width}

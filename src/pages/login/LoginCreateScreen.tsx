@@ -27,7 +27,7 @@ import {
 import { LoginAppBar } from './LoginAppBar';
 import { printFailure } from './loginFailure';
 import { newRoute, replaceAll, replaceCurrent, type LoginNavigation } from './loginRoutes';
-import { gap, loginText, signInButtonStyle } from './loginText';
+import { gap, loginText } from './loginText';
 import { useMounted } from './useMounted';
 import { setLoginData } from './setLoginData';
 
@@ -164,7 +164,6 @@ export function LoginCreateScreen() {
           ),
           <View key="gap-button" style={gap(32)} />,
           <LRButton
-            style={signInButtonStyle}
             key="create"
             testID="create-submit"
             label={isLoading ? <BusyLabel /> : 'Create account'}

@@ -13,7 +13,7 @@ import { BusyLabel } from './BusyLabel';
 import { LoginAppBar } from './LoginAppBar';
 import { printFailure } from './loginFailure';
 import { newRoute, replaceCurrent, type LoginNavigation } from './loginRoutes';
-import { gap, loginText, signInButtonStyle } from './loginText';
+import { gap, loginText } from './loginText';
 import { useMounted } from './useMounted';
 
 const validateEmail = new ValidationBuilder().required().email().build();
@@ -117,7 +117,6 @@ export function LoginEmailScreen() {
           ),
           <View key="gap-3" style={gap(32)} />,
           <LRButton
-            style={signInButtonStyle}
             key="continue"
             testID="login-email-continue"
             label={isLoading ? <BusyLabel /> : 'Continue'}

@@ -23,7 +23,7 @@ import {
   type LoginNavigation,
   type LoginRouteArguments,
 } from './loginRoutes';
-import { gap, loginText, signInButtonStyle } from './loginText';
+import { gap, loginText } from './loginText';
 import { dropRelogin, heldRelogin } from './reloginHolder';
 import { useMounted } from './useMounted';
 
@@ -175,7 +175,6 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
           <CodeResendLine key="resend" resend={resend} />,
           <View key="gap" style={gap(32)} />,
           <LRButton
-            style={signInButtonStyle}
             key="continue"
             testID="mfa-continue"
             disabled={!complete}

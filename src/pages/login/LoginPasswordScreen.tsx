@@ -31,7 +31,7 @@ import {
   type LoginNavigation,
   type OnLoginTransfer,
 } from './loginRoutes';
-import { gap, loginText, signInButtonStyle } from './loginText';
+import { gap, loginText } from './loginText';
 import { holdRelogin } from './reloginHolder';
 import { useMounted } from './useMounted';
 import { setLoginData } from './setLoginData';
@@ -211,7 +211,6 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
           ),
           <View key="gap-2" style={gap(32)} />,
           <LRButton
-            style={signInButtonStyle}
             key="continue"
             testID="login-password-continue"
             label={isLoading ? <BusyLabel /> : 'Continue'}

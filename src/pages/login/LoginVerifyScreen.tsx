@@ -23,7 +23,7 @@ import {
   type LoginRouteParams,
   type LoginRoutes,
 } from './loginRoutes';
-import { gap, loginText, signInButtonStyle } from './loginText';
+import { gap, loginText } from './loginText';
 import { useMounted } from './useMounted';
 import type { RouteProp } from '@react-navigation/native';
 
@@ -111,7 +111,6 @@ export function LoginVerifyScreen() {
           <CodeResendLine key="resend" resend={resend} />,
           <View key="gap" style={gap(32)} />,
           <LRButton
-            style={signInButtonStyle}
             key="continue"
             testID="verify-continue"
             disabled={!complete}

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { veknowTheme } from '../../common/theme';
-import { LRButtonStyle } from '../../kit/themes';
 import { mergeTextStyle, toTextStyle } from '../../kit/utils';
 
 const theme = veknowTheme.textTheme;
@@ -21,9 +20,3 @@ export const loginText = StyleSheet.create({
 
 /** Space between the parts of a sign-in form. */
 export const gap = (height: number) => ({ height });
-
-/**
- * The sign-in buttons' blue, a shade darker than the theme's so that their white labels keep a
- * contrast of 4.5:1.
- */
-export const signInButtonStyle = new LRButtonStyle({ background: 0xff0376d6, border: 0xff0376d6 });

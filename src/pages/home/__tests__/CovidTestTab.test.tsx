@@ -146,7 +146,10 @@ describe('the register screen', () => {
       custom_clinic: 'Pop-up tent',
       testing_timestamp: '2021/03/05',
     });
-    expect(body).toMatchObject({ network_data: { type: 'wifi' }, location_data: { lat: -33.8688 } });
+    expect(body).toMatchObject({
+      network_data: { type: 'wifi' },
+      location_data: { lat: -33.8688 },
+    });
     const stored = secureStore.values.get('covidTestState')!;
     expect(stored).toMatch(/^\d+$/);
     await shown('covid-result');
@@ -163,7 +166,8 @@ describe('the register screen', () => {
     await press('covid-register-submit');
 
     const sent = await requests('POST');
-    const test = (sent[sent.length - 1]!.body as { covid_test: Record<string, unknown> }).covid_test;
+    const test = (sent[sent.length - 1]!.body as { covid_test: Record<string, unknown> })
+      .covid_test;
     expect(test).toMatchObject({ clinic_id: state.clinics[0]!.id, custom_clinic: null });
   });
 
@@ -244,7 +248,8 @@ describe('the result, done and submitted screens', () => {
 
   async function chooseResult(label: 'Negative' | 'Positive') {
     await act(async () => fireEvent.press(screen.getByTestId('covid-result-choice')));
-    if (label === 'Positive') fireEvent.press(screen.getByTestId('covid-result-choice-wheel-item-1'));
+    if (label === 'Positive')
+      fireEvent.press(screen.getByTestId('covid-result-choice-wheel-item-1'));
     await act(async () => fireEvent.press(screen.getByTestId('covid-result-choice-done')));
   }
 

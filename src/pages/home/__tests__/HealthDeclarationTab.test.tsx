@@ -89,7 +89,12 @@ describe('the daily health declaration tab', () => {
       'Runny nose',
     ]);
     expect(body.network_data).toEqual({ type: 'wifi' });
-    expect(body.location_data).toEqual({ lat: -33.8688, long: 151.2093, alti: 42.5, accuracy: 12.3 });
+    expect(body.location_data).toEqual({
+      lat: -33.8688,
+      long: 151.2093,
+      alti: 42.5,
+      accuracy: 12.3,
+    });
     expect(body.device_data).toHaveProperty('app');
 
     expect(state.reportee!.healthDeclaration).toMatchObject({ health_declaration: declaration });
@@ -112,7 +117,11 @@ describe('the daily health declaration tab', () => {
 
   it.each([
     ['a server error', { kind: 'status', status: 500 }, true],
-    ['an answer without "data"', { kind: 'status', status: 200, body: { status: 'success' } }, true],
+    [
+      'an answer without "data"',
+      { kind: 'status', status: 200, body: { status: 'success' } },
+      true,
+    ],
     ['a malformed answer', { kind: 'malformed' }, true],
     [
       'an answer without "created_health_declaration"',

@@ -17,7 +17,12 @@ describe('which screen the COVID-19 test tab shows', () => {
     ['an id that is not a number', 'abc', false, { kind: 'result', testId: null }],
     ['a fraction', '12.5', false, { kind: 'result', testId: null }],
     ['an empty text', '', false, { kind: 'result', testId: null }],
-    ['a number too large to be exact', '99999999999999999999', false, { kind: 'result', testId: null }],
+    [
+      'a number too large to be exact',
+      '99999999999999999999',
+      false,
+      { kind: 'result', testId: null },
+    ],
     ['a result sent in this run, over "done"', 'done', true, { kind: 'submitted' }],
     ['a result sent in this run, over a test id', '77', true, { kind: 'submitted' }],
     ['a result sent in this run, over nothing', null, true, { kind: 'submitted' }],
