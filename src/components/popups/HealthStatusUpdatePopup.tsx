@@ -160,7 +160,11 @@ export function HealthStatusUpdatePopup({ onSubmit }: HealthStatusUpdatePopupPro
   return (
     <ScrollView
       style={homeTabStyles.page}
-      contentContainerStyle={{ flexGrow: 1, minHeight: height, paddingTop: (insets?.top ?? 0) + 56 }}
+      contentContainerStyle={{
+        flexGrow: 1,
+        minHeight: height,
+        paddingTop: (insets?.top ?? 0) + 56,
+      }}
       testID="health-form"
     >
       <View style={margins}>

@@ -135,7 +135,9 @@ describe('the tick boxes and the text scale', () => {
     };
     const drawn = StyleSheet.flatten(box.props.style as never) as { width: number };
     expect(drawn.width).toBeCloseTo(side, 5);
-    const label = StyleSheet.flatten(screen.getByText('Cough').props.style) as { marginLeft: number };
+    const label = StyleSheet.flatten(screen.getByText('Cough').props.style) as {
+      marginLeft: number;
+    };
     expect(label.marginLeft).toBeCloseTo((26 * side) / 18, 5);
   });
 });
