@@ -28,6 +28,12 @@ const morvaReportee = (id: number, now: Date, extra: Partial<ReporteeRecord>): R
   ...extra,
 });
 
+/** Fourteen days of quarantine that ended a day ago. */
+const quarantineEndedYesterday = (now: Date) => ({
+  quarantineStart: new Date(now.getTime() - 15 * DAY).toISOString(),
+  quarantineEnd: new Date(now.getTime() - DAY).toISOString(),
+});
+
 /** What every demo person has beside their own details. */
 const personDefaults = {
   residency: null,
@@ -111,6 +117,150 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
     },
     ...personDefaults,
   },
+  // Set up like the returning person; the quarantine ended yesterday.
+  ended: {
+    id: 104,
+    email: 'ended@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Elin',
+    lastName: 'Dale',
+    username: 'elin.dale',
+    activated: true,
+    verificationCode: '246810',
+    mobile: '+61400000104',
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1104, now, {
+        ...quarantineEndedYesterday(now),
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1104.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
+  // The same in "dax", whose organisation switches the quarantine-ended popup off.
+  endedDax: {
+    id: 105,
+    email: 'ended.dax@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Dara',
+    lastName: 'Quill',
+    username: 'dara.quill',
+    activated: true,
+    verificationCode: '246810',
+    mobile: '+61400000105',
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      dax: morvaReportee(1105, now, {
+        ...quarantineEndedYesterday(now),
+        organisation: 'dax',
+        quarantineAddress: '3 Moor Road, Daxmoor',
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1105.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
+  // In quarantine and set up; declared their health yesterday, so today's declaration is due.
+  health: {
+    id: 106,
+    email: 'health@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Hana',
+    lastName: 'Hale',
+    username: 'hana.hale',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1106, now, {
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1106.jpg',
+        healthDeclaration: {
+          id: 7001,
+          reportee_id: 1106,
+          health_declaration: [{ text: 'Cough', value: true }],
+          created_at: new Date(now.getTime() - DAY).toISOString(),
+        },
+      }),
+    },
+    ...personDefaults,
+  },
+  // In quarantine and set up; registers COVID-19 tests.
+  covid: {
+    id: 107,
+    email: 'covid@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Cora',
+    lastName: 'Vidal',
+    username: 'cora.vidal',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1107, now, {
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1107.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
+  // Created an account but never typed the e-mail code: the sign-in leads to verification.
+  pending: {
+    id: 108,
+    email: 'pending@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Petra',
+    lastName: 'Pending',
+    username: 'petra.pending',
+    activated: false,
+    verificationCode: 'K7Q2ZD',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {},
+    ...personDefaults,
+  },
+  // An official's account: the app signs no one in with it.
+  officer: {
+    id: 109,
+    email: 'officer@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Otto',
+    lastName: 'Officer',
+    username: 'otto.officer',
+    activated: true,
+    verificationCode: '246810',
+    mobile: null,
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: [{ id: 2, name: 'Officer' }],
+    tier: 'standard',
+    reportees: {},
+    ...personDefaults,
+  },
 });
 
 /** A fresh state, as after a reset; dates are relative to `now`. */
@@ -126,6 +276,8 @@ export const createSeedState = (now: Date = new Date()): DevState => ({
   referenceImages: [],
   clinics: seedClinics(),
   covidTests: [],
+  sentCodes: [],
+  lockedPeople: [],
   remoteConfig: {},
 });
 

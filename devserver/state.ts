@@ -161,6 +161,17 @@ export const ReferenceImageRecordSchema = z.strictObject({
 });
 export type ReferenceImageRecord = z.infer<typeof ReferenceImageRecordSchema>;
 
+/** A code the identity service "sent": by e-mail (account activation) or by SMS (second factor). */
+export const SentCodeSchema = z.strictObject({
+  person: z.string(),
+  channel: z.enum(['email', 'sms']),
+  /** The e-mail address or the mobile number it went to. */
+  to: z.string(),
+  code: z.string(),
+  sentAt: z.string(),
+});
+export type SentCode = z.infer<typeof SentCodeSchema>;
+
 export const ClinicSchema = z.strictObject({ id: z.number().int(), clinic_name: z.string() });
 
 export const CovidTestRecordSchema = z.strictObject({
@@ -181,6 +192,29 @@ export type CovidTestRecord = z.infer<typeof CovidTestRecordSchema>;
 export const RemoteConfigSchema = z.record(z.string(), z.union([z.string(), z.boolean()]));
 export type RemoteConfig = z.infer<typeof RemoteConfigSchema>;
 
+const SEMANTIC_VERSION = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;
+
+/**
+ * A change of some remote-configuration keys (null removes one). The app's versions and rating
+ * switch must have the type the app reads them with.
+ */
+export const RemoteConfigPatchSchema = z
+  .record(z.string(), z.union([z.string(), z.boolean(), z.null()]))
+  .superRefine((patch, issues) => {
+    for (const key of ['currentVersion', 'minimumVersion']) {
+      const value = patch[key];
+      if (value == null) continue;
+      if (typeof value !== 'string' || !SEMANTIC_VERSION.test(value)) {
+        issues.addIssue({ code: 'custom', path: [key], message: 'not a semantic version' });
+      }
+    }
+    const ratings = patch.ratingsEnabled;
+    if (ratings != null && typeof ratings !== 'boolean') {
+      issues.addIssue({ code: 'custom', path: ['ratingsEnabled'], message: 'not a boolean' });
+    }
+  });
+export type RemoteConfigPatch = z.infer<typeof RemoteConfigPatchSchema>;
+
 export const DevStateSchema = z.strictObject({
   /** Demo people by a short handle ("new", "returning", "mfa"). */
   people: z.record(z.string(), PersonSchema),
@@ -196,6 +230,10 @@ export const DevStateSchema = z.strictObject({
   referenceImages: z.array(ReferenceImageRecordSchema).default([]),
   clinics: z.partialRecord(OrganisationKeySchema, z.array(ClinicSchema)).default({}),
   covidTests: z.array(CovidTestRecordSchema).default([]),
+  /** Verification and SMS codes sent, oldest first. */
+  sentCodes: z.array(SentCodeSchema).default([]),
+  /** Handles of people whose account is locked: their login answers 429. */
+  lockedPeople: z.array(z.string()).default([]),
   remoteConfig: RemoteConfigSchema,
 });
 export type DevState = z.infer<typeof DevStateSchema>;

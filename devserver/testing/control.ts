@@ -14,7 +14,9 @@ import type {
   OrganisationKey,
   QualityVerdict,
   RemoteConfig,
+  RemoteConfigPatch,
   ScheduleEventRecord,
+  SentCode,
   StateSeed,
   Verdict,
 } from '../state';
@@ -65,6 +67,8 @@ export interface ControlClient {
   requests(pathPrefix?: string): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   setConfig(config: RemoteConfig): Promise<void>;
+  /** Sets some keys of the remote configuration (null removes one) and answers the result. */
+  updateConfig(patch: RemoteConfigPatch): Promise<RemoteConfig>;
   config(): Promise<RemoteConfig>;
   /** Opens a check-in request (default expiry ten minutes from now); `delivered` counts pushes. */
   openCheckinRequest(spec: OpenRequest): Promise<{ event: ScheduleEventRecord; delivered: number }>;
@@ -82,6 +86,12 @@ export interface ControlClient {
   addMessage(spec: MessageSpec): Promise<MessageRecord>;
   /** Recorded requests, with the encrypted values of check-in reports decrypted. */
   received(pathPrefix?: string): Promise<ReceivedRequest[]>;
+  /** The last verification or SMS code sent to a person (by handle or e-mail), and how many. */
+  lastCode(who: { person?: string; email?: string }): Promise<SentCode & { count: number }>;
+  /** Locks (or, with false, unlocks) a person's account: the login answers 429. */
+  lockAccount(person: string, locked?: boolean): Promise<void>;
+  /** The next `times` login calls answer with this status. */
+  loginAnswer(status: 503 | 429, times?: number): Promise<void>;
 }
 
 /** Talks to the server at `baseUrl`, by default the one the Jest global setup started. */
@@ -139,6 +149,8 @@ export const controlClient = (
     setConfig: async (config) => {
       await call('PUT', '/__control/config', config);
     },
+    updateConfig: async (patch) =>
+      (await call<{ config: RemoteConfig }>('PATCH', '/__control/config', patch)).config,
     config: () => call<RemoteConfig>('GET', '/__config'),
     openCheckinRequest: (spec) =>
       call<{ event: ScheduleEventRecord; delivered: number }>(
@@ -161,5 +173,17 @@ export const controlClient = (
           `/__control/received${pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`}`,
         )
       ).requests,
+    lastCode: ({ person, email }) => {
+      const query = new URLSearchParams();
+      if (person !== undefined) query.set('person', person);
+      if (email !== undefined) query.set('email', email);
+      return call('GET', `/__control/oauth/code?${query.toString()}`);
+    },
+    lockAccount: async (person, locked = true) => {
+      await call('POST', '/__control/oauth/lock', { person, locked });
+    },
+    loginAnswer: async (status, times) => {
+      await call('POST', '/__control/oauth/login-answer', { status, times });
+    },
   };
 };

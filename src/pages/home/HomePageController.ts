@@ -5,7 +5,7 @@ import { reportSentryError } from '../../helpers/errors';
 import { checkOutdatedAppVersion } from '../../helpers/versionValidate';
 import { MessageService } from '../../services/MessageService';
 import { HomeTab } from './homeTabs';
-import { checkQuarantineEndedPopup } from './pending';
+import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
 
 /** What the home page gives each tab's content. */
 export type HomeTabProps = { tab: number; home: HomePageController };

@@ -3,8 +3,11 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
+import { CovidTestTab } from './CovidTestTab';
+import { HealthDeclarationTab } from './HealthDeclarationTab';
 import type { HomePageController, HomeTabProps } from './HomePageController';
 import { HomeTab } from './homeTabs';
+import { WelcomeTab } from './WelcomeTab';
 
 export type { HomeTabProps };
 
@@ -26,11 +29,11 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
   [HomeTab.details]: EmptyTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
-  [HomeTab.welcome]: EmptyTab,
+  [HomeTab.welcome]: WelcomeTab,
   [HomeTab.messages]: EmptyTab,
   [HomeTab.camera]: CameraTab,
-  [HomeTab.covidTest]: EmptyTab,
-  [HomeTab.healthDeclaration]: EmptyTab,
+  [HomeTab.covidTest]: CovidTestTab,
+  [HomeTab.healthDeclaration]: HealthDeclarationTab,
 };
 
 /** The column of tab icons at the left edge; it comes with the navigation items. */
