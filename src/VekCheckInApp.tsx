@@ -97,23 +97,26 @@ export function VekCheckInApp() {
           <LRStoreProvider store={loginStore}>
             <MaterialTheme data={veknowTheme}>
               <LRTheme data={veknowLRTheme}>
-                <NavigationContainer
-                  // Handed to the container as its ref, not read during render.
-                  // eslint-disable-next-line react-hooks/refs
-                  ref={GlobalState.app.navigation}
-                  documentTitle={{ formatter: () => 'Vek Now' }}
-                  onReady={() =>
-                    routeWatcher.onStackChange(
-                      rootRouteNames(GlobalState.app.navigation.getRootState()),
-                    )
-                  }
-                  onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
-                >
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    {screens}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <DialogHost onRenderError={reportFailure} />
+                {/* Every text of the app, dialogs included, keeps to the clamped scale. */}
+                <TextScalingLimiter>
+                  <NavigationContainer
+                    // Handed to the container as its ref, not read during render.
+                    // eslint-disable-next-line react-hooks/refs
+                    ref={GlobalState.app.navigation}
+                    documentTitle={{ formatter: () => 'Vek Now' }}
+                    onReady={() =>
+                      routeWatcher.onStackChange(
+                        rootRouteNames(GlobalState.app.navigation.getRootState()),
+                      )
+                    }
+                    onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
+                  >
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      {screens}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <DialogHost onRenderError={reportFailure} />
+                </TextScalingLimiter>
               </LRTheme>
             </MaterialTheme>
           </LRStoreProvider>

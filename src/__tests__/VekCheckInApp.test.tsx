@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { GlobalState } from '../common/structures/GlobalState';
 import { closeAllDialogs, showDialog } from '../components/dialogHost';
+import { showError } from '../helpers/errors';
 import { refreshUserData } from '../helpers/login';
 import { PushNotificationsManager } from '../helpers/pushNotifications';
 import { crashReporting, type FakeCrashClient } from '../platform/crash/fake';
@@ -137,6 +138,28 @@ describe('the app root', () => {
     await act(async () => navigation().goBack());
     expect(GlobalState.isConsentFlowOpen).toBe(true);
   });
+
+  it.each([
+    [2, 1.3, 1],
+    [0.5, 0.85, 0.85 / 0.5],
+  ])(
+    'keeps a system text scale of %p at %p on pages and dialogs',
+    async (fontScale, limited, raise) => {
+      act(() => {
+        const window = { ...originalWindow, fontScale };
+        Dimensions.set({ window, screen: window });
+      });
+      await renderApp();
+      expect(screen.getByTestId('page-home')).toHaveTextContent(`home at ${limited}`);
+      // A dialog lies outside every page: the root's own limit holds for it.
+      await act(async () => {
+        void showError('Something to know');
+      });
+      const title = screen.getByText('Something to know');
+      expect(title.props.maxFontSizeMultiplier).toBe(1.3);
+      expect(StyleSheet.flatten(title.props.style).fontSize).toBeCloseTo(17 * raise);
+    },
+  );
 
   it('builds an empty page for a route without one', async () => {
     await renderApp();

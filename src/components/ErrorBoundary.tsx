@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ScaledText } from '../kit/utils/scaledText';
 
 export type ErrorBoundaryProps = {
   children?: ReactNode;
@@ -41,10 +42,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const back = this.props.back ?? { label: 'Try again', onPress: this.retry };
     return (
       <View style={styles.page} testID={this.props.testID ?? 'render-error'}>
-        <Text style={styles.title} accessibilityRole="header">
+        <ScaledText style={styles.title} accessibilityRole="header">
           Something went wrong
-        </Text>
-        <Text style={styles.body}>This part of the app could not be shown.</Text>
+        </ScaledText>
+        <ScaledText style={styles.body}>This part of the app could not be shown.</ScaledText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={back.label}
@@ -52,7 +53,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
           style={styles.button}
           testID="render-error-back"
         >
-          <Text style={styles.buttonLabel}>{back.label}</Text>
+          <ScaledText style={styles.buttonLabel}>{back.label}</ScaledText>
         </Pressable>
       </View>
     );

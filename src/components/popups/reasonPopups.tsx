@@ -6,7 +6,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -30,6 +29,7 @@ import { AppBar } from '../AppBar';
 import { showDialog, type CloseDialog } from '../dialogHost';
 import { DropdownField } from '../DropdownField';
 import { characters, limitLength, reasonMaxLength, reasonText, useReasonText } from './reasonText';
+import { ScaledText, ScaledTextInput } from '../../kit/utils/scaledText';
 
 const brandBlue = argb(0xff0496ff);
 const otherReason = 'Other';
@@ -302,8 +302,8 @@ export function CheckinFailPopup({
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <Text style={[headline, styles.title]}>{title}</Text>
-          {body !== null ? <Text style={[bodyStyle, styles.body]}>{body}</Text> : null}
+          <ScaledText style={[headline, styles.title]}>{title}</ScaledText>
+          {body !== null ? <ScaledText style={[bodyStyle, styles.body]}>{body}</ScaledText> : null}
           {reasons !== null ? (
             <View style={styles.gap}>
               <DropdownField
@@ -316,7 +316,7 @@ export function CheckinFailPopup({
           ) : null}
           {showReasonBox ? (
             <View ref={reasonBox} style={styles.gap} collapsable={false}>
-              <TextInput
+              <ScaledTextInput
                 ref={reasonInput}
                 value={text}
                 onChangeText={(value) => reasonText.set(limitLength(value))}
@@ -337,12 +337,12 @@ export function CheckinFailPopup({
                 accessibilityLabel="Reason"
                 testID="reason-input"
               />
-              <Text
+              <ScaledText
                 style={[toTextStyle(theme.textTheme.caption), styles.counter]}
                 testID="reason-counter"
               >
                 {reasonMaxLength - characters(text).length}
-              </Text>
+              </ScaledText>
             </View>
           ) : null}
           <View style={styles.flexible} />
@@ -413,14 +413,14 @@ export function ReasonSubmittedPage({ failType, onDone, close }: ReasonSubmitted
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
+        <ScaledText style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
           Your reason has been submitted
-        </Text>
+        </ScaledText>
         {failType === VerificationFailType.LOCATION ? (
-          <Text style={[toTextStyle(theme.textTheme.bodyText1), styles.body]}>
+          <ScaledText style={[toTextStyle(theme.textTheme.bodyText1), styles.body]}>
             Incorrect location fails are due to your mobile device’s GPS. For greater accuracy
             please use a wifi connection whenever possible.
-          </Text>
+          </ScaledText>
         ) : null}
         <View style={styles.flexible} />
         <LRButton
