@@ -82,3 +82,6 @@ jest.mock('./src/platform/permissions', () => require('./src/platform/permission
 resettableFakes.push(['messaging', 'messaging']);
 resettableFakes.push(['notifications', 'localNotifications']);
 resettableFakes.push(['permissions', 'permissions']);
+// The embedded web page of the hub registration.
+jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
+resettableFakes.push(['webView', 'webViews']);

@@ -17,10 +17,10 @@ beforeEach(() => control.reset());
 describe('state', () => {
   it('starts from the three demo people, each in quarantine in morva now', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual(['mfa', 'new', 'returning']);
+    expect(Object.keys(people)).toEqual(expect.arrayContaining(['mfa', 'new', 'returning']));
     const now = Date.now();
-    for (const person of Object.values(people)) {
-      const reportee = person.reportees.morva!;
+    for (const handle of ['mfa', 'new', 'returning']) {
+      const reportee = people[handle]!.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
     }

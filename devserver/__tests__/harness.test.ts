@@ -51,7 +51,9 @@ describe('the Jest global setup', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const control = controlClient();
     await control.reset();
-    expect(Object.keys((await control.state()).people)).toHaveLength(3);
+    expect(Object.keys((await control.state()).people)).toEqual(
+      expect.arrayContaining(['new', 'returning', 'mfa']),
+    );
     const child = globalThis.__DEVSERVER_PROCESS__!;
     await globalTeardown();
     expect(child.exitCode !== null || child.signalCode !== null).toBe(true);

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
+import { DetailsTab } from './DetailsTab';
+import { MessagesTab } from './MessagesTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
 
@@ -23,20 +25,17 @@ function CameraTab(_props: HomeTabProps) {
  * the meantime: details, welcome, messages, COVID-19 test and health declaration.
  */
 export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>>> = {
-  [HomeTab.details]: EmptyTab,
+  [HomeTab.details]: DetailsTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
   [HomeTab.welcome]: EmptyTab,
-  [HomeTab.messages]: EmptyTab,
+  [HomeTab.messages]: MessagesTab,
   [HomeTab.camera]: CameraTab,
   [HomeTab.covidTest]: EmptyTab,
   [HomeTab.healthDeclaration]: EmptyTab,
 };
 
-/** The column of tab icons at the left edge; it comes with the navigation items. */
-export function HomeNavigationColumn(_props: { home: HomePageController; tab: number }) {
-  return null;
-}
+export { HomeNavigationColumn } from './HomeNavigationColumn';
 
 const HomePageContext = createContext<HomePageController | null>(null);
 export const HomePageProvider = HomePageContext.Provider;
