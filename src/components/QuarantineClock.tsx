@@ -37,7 +37,13 @@ export function QuarantineClock({ end }: { end: Date }) {
   const boxes = quarantineClockBoxes(end);
   const spoken = boxes.map((box) => `${Number(box.value)} ${box.label.toLowerCase()}`).join(', ');
   return (
-    <View style={styles.clock} accessible accessibilityLabel={spoken} testID="quarantine-clock">
+    <View
+      style={styles.clock}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={spoken}
+      testID="quarantine-clock"
+    >
       {boxes.map((box, index) => (
         <View
           key={box.label}

@@ -64,5 +64,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   layer: { position: 'absolute', top: 0 },
   fill: { position: 'absolute', top: 0, left: 0 },
-  plain: { backgroundColor: '#0496FF' },
+  // A darker brand blue: the details tab writes white text on it.
+  plain: { backgroundColor: '#0466C8' },
 });

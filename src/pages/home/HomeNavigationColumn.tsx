@@ -127,6 +127,7 @@ function RegionChip({ home }: { home: HomePageController }) {
   const several = regions.length > 1;
   const inQuarantine = safeQuarantineStatus(state.reportee) === QuarantineStatus.IN;
   const showCode = several || inQuarantine;
+  const label = `Region ${config.stateFull ?? config.state ?? ''}`.trim();
 
   const content = (
     <>
@@ -135,7 +136,7 @@ function RegionChip({ home }: { home: HomePageController }) {
           source={countryImage}
           resizeMode="contain"
           style={styles.countryImage}
-          accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
         />
         {several ? (
           <View style={styles.regionCount} testID="region-chip-count">
@@ -156,10 +157,9 @@ function RegionChip({ home }: { home: HomePageController }) {
     </>
   );
 
-  const label = `Region ${config.stateFull ?? config.state ?? ''}`.trim();
   if (!several) {
     return (
-      <View style={styles.chip} accessible accessibilityLabel={label} testID="region-chip">
+      <View style={styles.chip} testID="region-chip">
         {content}
       </View>
     );
@@ -169,7 +169,6 @@ function RegionChip({ home }: { home: HomePageController }) {
       style={styles.chip}
       onPress={() => toggleRegionSwitcher(state, home, regions, insets.bottom)}
       accessibilityRole="button"
-      accessibilityLabel={`${label}, change region`}
       testID="region-chip"
     >
       {content}
