@@ -65,7 +65,7 @@ test('a person in two regions switches to the other region', async ({ page }) =>
 
   await page.getByTestId('region-chip').click();
   const switcher = page.getByTestId('region-switcher');
-  await expect(switcher.getByRole('menuitem')).toHaveText(['Morva Coast', 'Kel Plains']);
+  await expect(switcher.getByRole('menuitem')).toHaveText(['Kel Plains', 'Morva Coast']);
   await screen(page, 'home-region-switcher');
 
   await switcher.getByRole('menuitem', { name: 'Morva Coast' }).click();

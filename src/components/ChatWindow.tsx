@@ -3,12 +3,10 @@ import { FlatList, StyleSheet, View, type ViewabilityConfig, type ViewToken } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../common/structures/ChatMessage';
+import { brandBlueForText } from '../common/theme';
 import { useLatest } from '../kit/components/form/LRFormComponentWidget';
 import { argb } from '../kit/utils';
 import { clampTextScale, LimitedText, useTextScale } from './TextScalingLimiter';
-
-/** The app's blue, darkened so that white text on it stays readable. */
-const CHAT_BLUE = 0xff0466c8;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -127,7 +125,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     padding: 16,
     borderRadius: 6,
-    backgroundColor: argb(CHAT_BLUE),
+    backgroundColor: argb(brandBlueForText),
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
   text: { fontFamily: 'ProximaNova', fontSize: 14, lineHeight: 20, color: 'white' },

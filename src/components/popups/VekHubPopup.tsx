@@ -136,7 +136,7 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
             ) : (
               <ActivityIndicator
                 color={argb(0xff16141f)}
-                accessibilityLabel="Loading the registration page"
+                aria-label="Loading the registration page"
                 testID="vek-hub-spinner"
               />
             )}

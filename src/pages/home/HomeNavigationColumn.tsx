@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { QuarantineStatus } from '../../common/structures/Reportee';
+import { brandBlueForText } from '../../common/theme';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { safeQuarantineStatus } from '../../helpers/quarantineStatus';
@@ -13,7 +14,6 @@ import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
 import {
   isActiveItem,
-  NAV_BADGE_BLUE,
   navigationItems,
   navItemLook,
   regionList,
@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: argb(NAV_BADGE_BLUE),
+    // The darker blue: white digits on it stay readable.
+    backgroundColor: argb(brandBlueForText),
     alignItems: 'center',
     justifyContent: 'center',
   },
