@@ -88,9 +88,15 @@ test('messages are shown, reported as viewed and the alerts badge goes', async (
   await navItem(page, 'Messages').click();
   await expectTab(page, 5);
   const chat = page.getByTestId('chat-window');
-  await expect(chat.getByText('Reminder: your next health check is due tomorrow morning.')).toBeVisible();
-  await expect(chat.getByText('Thank you. Can I have groceries delivered to the door?')).toBeVisible();
-  await expect(page.getByTestId('chat-meta-6002')).toHaveText(/^SENT \d{1,2} [A-Z]{3}, \d{1,2}:\d\d$/);
+  await expect(
+    chat.getByText('Reminder: your next health check is due tomorrow morning.'),
+  ).toBeVisible();
+  await expect(
+    chat.getByText('Thank you. Can I have groceries delivered to the door?'),
+  ).toBeVisible();
+  await expect(page.getByTestId('chat-meta-6002')).toHaveText(
+    /^SENT \d{1,2} [A-Z]{3}, \d{1,2}:\d\d$/,
+  );
   await expect(page.getByTestId('nav-badge-alerts')).toHaveCount(0);
 
   await expect

@@ -347,9 +347,7 @@ describe('control routes', () => {
       message_ids: [message.id],
     });
     const stored = (await control.state()).messages.find((entry) => entry.id === message.id);
-    expect(stored!.views).toEqual([
-      { viewedBy: 101, viewedAt: expect.any(String) },
-    ]);
+    expect(stored!.views).toEqual([{ viewedBy: 101, viewedAt: expect.any(String) }]);
   });
 
   it('lets the typed client report refusals as errors', async () => {

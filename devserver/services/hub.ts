@@ -87,7 +87,11 @@ export const hubService: ServicePlugin = async (app, { ctx }) => {
     reply
       .type('text/html; charset=utf-8')
       .send(
-        page('Back to Vek Now', '<h1>Back to Vek Now</h1><p>Your details are on their way.</p>', handoffScript),
+        page(
+          'Back to Vek Now',
+          '<h1>Back to Vek Now</h1><p>Your details are on their way.</p>',
+          handoffScript,
+        ),
       ),
   );
 };

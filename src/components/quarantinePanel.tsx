@@ -2,7 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { ConstantSettings } from '../common/constants/ConstantSettings';
-import { parseQuarantineDate, QuarantineStatus, type Reportee } from '../common/structures/Reportee';
+import {
+  parseQuarantineDate,
+  QuarantineStatus,
+  type Reportee,
+} from '../common/structures/Reportee';
 import { GlobalState } from '../common/structures/GlobalState';
 import type { User } from '../common/structures/User';
 import { openExternalAddress } from '../helpers/externalAddress';

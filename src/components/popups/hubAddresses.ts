@@ -54,9 +54,7 @@ function handoffTarget(hubBase: string): { origin: string; path: string } | null
 }
 
 export type HubNavigation =
-  | { kind: 'allow' }
-  | { kind: 'handoff'; token: string | null }
-  | { kind: 'refuse' };
+  { kind: 'allow' } | { kind: 'handoff'; token: string | null } | { kind: 'refuse' };
 
 /**
  * What the registration popup does with a navigation of its web view: the registration page

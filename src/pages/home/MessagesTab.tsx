@@ -62,7 +62,10 @@ export function MessagesTab(_props: HomeTabProps) {
   return (
     <View style={styles.page} testID="messages-tab">
       <View
-        style={[styles.chat, { height, marginLeft: 78, marginTop: 56, marginRight: rightMargin(width) }]}
+        style={[
+          styles.chat,
+          { height, marginLeft: 78, marginTop: 56, marginRight: rightMargin(width) },
+        ]}
       >
         <ChatWindow
           messages={[...messages].reverse()}

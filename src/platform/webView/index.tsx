@@ -6,7 +6,15 @@ import type { WebViewComponent, WebViewProps } from './types';
 export * from './types';
 
 /** The platform's web view; every navigation, the first page's included, is asked for. */
-function PhoneWebView({ url, onNavigationRequest, onLoadEnd, hidden, title, style, testID }: WebViewProps) {
+function PhoneWebView({
+  url,
+  onNavigationRequest,
+  onLoadEnd,
+  hidden,
+  title,
+  style,
+  testID,
+}: WebViewProps) {
   return (
     <NativeWebView
       source={{ uri: url }}
