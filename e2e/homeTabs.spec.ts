@@ -136,6 +136,14 @@ test('a person without quarantine registers on the hub and sees the details refr
   await expect(page.getByTestId('quarantine-clock-days')).toContainText(/1[34]Days/);
   const state = (await control(page, 'state', { method: 'GET' })) as State;
   expect(state.people.unregistered!.reportees.morva!.quarantineEnd).not.toBeNull();
+  // The hub got the access token the way it expects it, and the refresh went to the router.
+  const opened = (await control(page, 'requests?path=/hub/quarantine', { method: 'GET' })) as {
+    requests: { query: Record<string, string> }[];
+  };
+  expect(opened.requests[0]?.query).toMatchObject({
+    finale: 'handoff',
+    auth: 'e2e-unregistered-token',
+  });
   await settle(page);
   await screen(page, 'home-registered');
 });
