@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { ChatMessage } from '../../common/structures/ChatMessage';
 import { chatMetaLine, ChatWindow, chatViewability } from '../ChatWindow';
+import { chatInView } from './support/chatInView';
 
 const message = (id: number, fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
   new ChatMessage({
@@ -68,19 +68,7 @@ describe('the chat window', () => {
     const view = render(
       <ChatWindow messages={messages} userId={userId} onRead={onRead} shown={shown} />,
     );
-    const inView = (...seen: ChatMessage[]) =>
-      act(() =>
-        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-          viewableItems: seen.map((item, index) => ({
-            item,
-            index,
-            key: `message-${item.id}`,
-            isViewable: true,
-          })),
-          changed: [],
-        }),
-      );
-    return { onRead, inView, view };
+    return { onRead, inView: chatInView, view };
   };
 
   it('reports the messages in view that are not viewed yet, every time the view changes', () => {

@@ -6,6 +6,7 @@ import { GlobalState } from '../../../common/structures/GlobalState';
 import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { Reportee } from '../../../common/structures/Reportee';
 import { crashReporting } from '../../../platform/crash/fake';
+import { chatInView } from '../../../components/__tests__/support/chatInView';
 import { MessageService } from '../../../services/MessageService';
 import type { HomePageController } from '../HomePageController';
 import { MESSAGES_TAB_TEXTS, MessagesTab } from '../MessagesTab';
@@ -46,19 +47,7 @@ const showTab = () =>
     </GlobalStateProvider>,
   );
 
-/** The list reports the messages it shows as in view. */
-const inView = (...seen: ChatMessage[]) =>
-  act(() =>
-    screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-      viewableItems: seen.map((item, index) => ({
-        item,
-        index,
-        key: `message-${item.id}`,
-        isViewable: true,
-      })),
-      changed: [],
-    }),
-  );
+const inView = chatInView;
 
 const alertsBadge = () => navigationItems(state).find((item) => item.icon === 'alerts')!.badge;
 
