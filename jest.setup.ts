@@ -82,6 +82,9 @@ jest.mock('./src/platform/permissions', () => require('./src/platform/permission
 resettableFakes.push(['messaging', 'messaging']);
 resettableFakes.push(['notifications', 'localNotifications']);
 resettableFakes.push(['permissions', 'permissions']);
+// The store-rating component's counts.
+jest.mock('./src/platform/rating', () => require('./src/platform/rating/fake'));
+resettableFakes.push(['rating', 'storeRating']);
 // The embedded web page of the hub registration.
 jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
 resettableFakes.push(['webView', 'webViews']);

@@ -15,11 +15,13 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the three demo people, each in quarantine in morva now', async () => {
+  it('starts from the demo people: three in quarantine in morva now, two whose ended yesterday', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people)).toEqual(expect.arrayContaining(['mfa', 'new', 'returning']));
+    expect(Object.keys(people)).toEqual(
+      expect.arrayContaining(['ended', 'endedDax', 'mfa', 'new', 'returning']),
+    );
     const now = Date.now();
-    for (const handle of ['mfa', 'new', 'returning']) {
+    for (const handle of ['new', 'returning', 'mfa']) {
       const reportee = people[handle]!.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
@@ -28,6 +30,18 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+
+    const day = 24 * 60 * 60 * 1000;
+    for (const [handle, organisation] of [
+      ['ended', 'morva'],
+      ['endedDax', 'dax'],
+    ] as const) {
+      const reportee = people[handle]!.reportees[organisation]!;
+      expect(Object.keys(people[handle]!.reportees)).toEqual([organisation]);
+      expect(reportee).toMatchObject({ organisation, consent: expect.anything() });
+      expect(reportee.profileImagePath).toEqual(expect.any(String));
+      expect(Date.parse(reportee.quarantineEnd!)).toBeCloseTo(now - day, -5);
+    }
   });
 
   it('merges a seed into the state and resets back to the demo data', async () => {
@@ -156,6 +170,43 @@ describe('remote configuration', () => {
     expect(await control.config()).toEqual({});
   });
 
+  it('serves the organisations of every text shape as the list, keeping the other keys', async () => {
+    await control.setConfig({ minimumVersion: '2.0.0' });
+    const response = await call(`/__control/config/organisations`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    const config = await control.config();
+    expect(config.minimumVersion).toBe('2.0.0');
+    type Organisation = {
+      name: string;
+      checkinEndpoint: string;
+      about?: { showHighlight?: boolean; highlight?: { title?: string }; terms?: string[] };
+      consent: { paragraphs?: string[]; body?: string[]; finale?: unknown };
+    };
+    const list = JSON.parse(String(config.organisations)) as Organisation[];
+    const byName = Object.fromEntries(
+      list.map((organisation) => [organisation.name, organisation]),
+    );
+    expect(list.map((organisation) => organisation.name)).toEqual([
+      'morva',
+      'kel',
+      'pyr',
+      'dax',
+      'lum',
+    ]);
+    expect(byName.morva!.checkinEndpoint).toBe(`${server.url}/checkin/morva`);
+    expect(byName.morva!.about).toMatchObject({ highlight: { title: 'Your privacy' } });
+    expect(byName.kel!.about).toMatchObject({ showHighlight: false });
+    expect(byName.kel!.about!.terms).toBeUndefined();
+    expect(byName.pyr!.about!.highlight!.title).toBeUndefined();
+    expect(byName.pyr!.consent.paragraphs![0]).toMatch(/^<bold>/);
+    expect(byName.dax!.about).toBeUndefined();
+    expect(byName.dax!.consent.finale).toBeUndefined();
+    expect(byName.lum!.consent).toMatchObject({
+      paragraphs: expect.any(Array),
+      body: expect.any(Array),
+    });
+  });
+
   it.each([
     ['a number value', { minimumVersion: 2 }],
     ['a list', ['a']],
@@ -167,6 +218,36 @@ describe('remote configuration', () => {
     });
     expect(response.status).toBe(400);
     expect(await control.config()).toEqual({});
+  });
+
+  it('sets the versions and the rating switch key by key, keeping the rest', async () => {
+    await control.setConfig({ defaultOrganisation: 'kel', minimumVersion: '0.1.0' });
+    expect(await control.updateConfig({ currentVersion: '9.0.0', ratingsEnabled: true })).toEqual({
+      defaultOrganisation: 'kel',
+      minimumVersion: '0.1.0',
+      currentVersion: '9.0.0',
+      ratingsEnabled: true,
+    });
+    await control.updateConfig({ minimumVersion: '2.0.0-beta+7', currentVersion: null });
+    expect(await control.config()).toEqual({
+      defaultOrganisation: 'kel',
+      minimumVersion: '2.0.0-beta+7',
+      ratingsEnabled: true,
+    });
+  });
+
+  it.each([
+    ['a version that is not semantic', { currentVersion: '2.0' }, 'currentVersion'],
+    ['a version as a boolean', { minimumVersion: true }, 'minimumVersion'],
+    ['a rating switch as text', { ratingsEnabled: 'true' }, 'ratingsEnabled'],
+    ['a number value', { supportUrl: 3 }, 'supportUrl'],
+  ])('refuses a change with %s and keeps the document', async (_case, patch, where) => {
+    await control.setConfig({ currentVersion: '1.0.0' });
+    const error = await control.updateConfig(patch as never).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ControlError);
+    expect((error as ControlError).status).toBe(400);
+    expect(JSON.stringify((error as ControlError).body)).toContain(where);
+    expect(await control.config()).toEqual({ currentVersion: '1.0.0' });
   });
 });
 

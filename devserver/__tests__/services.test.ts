@@ -227,6 +227,16 @@ describe('router and check-in services', () => {
     expect(answer.json()).toMatchObject({ status: 'fail' });
   });
 
+  it('records a consent and answers with the record the reportee now carries', async () => {
+    const token = await signIn('new@example.org');
+    const sent = { consent: '{"consent_text":"Yes."}', timestamp: '2026-03-10T10:00:00.000' };
+    const answer = await json('POST', '/checkin/morva/api/v1/reportee/consent', token, sent);
+    expect(answer.status).toBe(200);
+    const record = (await control.state()).people.new!.reportees.morva!.consent;
+    expect(record).toEqual(sent);
+    expect(answer.json()).toMatchObject({ status: 'success', consent_record: { consent: record } });
+  });
+
   it('refuses a consent whose time carries a zone', async () => {
     const token = await signIn('new@example.org');
     const answer = await json('POST', '/checkin/morva/api/v1/reportee/consent', token, {

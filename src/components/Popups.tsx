@@ -7,4 +7,5 @@ export * from './popups/AllSetupPopup';
 export * from './popups/ConfirmPhotoPopup';
 export * from './popups/permissionsPopup';
 export * from './popups/reasonPopups';
+export * from './popups/QuarantineEndedPopup';
 export * from './popups/VekHubPopup';

@@ -34,7 +34,7 @@ import { HomePageController } from './home/HomePageController';
 import { HomeNavigationColumn, HomePageProvider, homeTabContent } from './home/homeTabContent';
 import { LateReasonPrompt } from './home/LateReasonPrompt';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
-import { checkQuarantineEndedPopup } from './home/pending';
+import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
 
 export { HomeTab } from './home/homeTabs';
 

@@ -7,6 +7,7 @@ import { DetailsTab } from './DetailsTab';
 import { MessagesTab } from './MessagesTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
+import { WelcomeTab } from './WelcomeTab';
 
 export type HomeTabProps = { tab: number; home: HomePageController };
 
@@ -28,7 +29,7 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
   [HomeTab.details]: DetailsTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
-  [HomeTab.welcome]: EmptyTab,
+  [HomeTab.welcome]: WelcomeTab,
   [HomeTab.messages]: MessagesTab,
   [HomeTab.camera]: CameraTab,
   [HomeTab.covidTest]: EmptyTab,
