@@ -219,6 +219,10 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
   }),
   // Has a conversation with officials, two messages not yet read (see `seedMessages`).
   chatty: homePerson(146, 'chatty', 'Cleo', 'Chase', { morva: setUp(now, { id: 1147 }) }),
+  // In quarantine in Pyr Reach; with its "showInQuarantine" switch off the panel says nothing.
+  quietpyr: homePerson(147, 'quietpyr', 'Quin', 'Pryce', {
+    pyr: setUp(now, { id: 1148, organisation: 'pyr', quarantineAddress: '2 Reach Road, Pyr' }),
+  }),
 });
 
 const HOUR = 60 * 60 * 1000;

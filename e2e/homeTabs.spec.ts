@@ -147,3 +147,30 @@ test('a person without quarantine registers on the hub and sees the details refr
   await settle(page);
   await screen(page, 'home-registered');
 });
+
+test('the switches of the organisation decide what the panel says during quarantine', async ({
+  page,
+}) => {
+  // Daxmoor switches its countdown off.
+  await storeSession(page, 'countdownoff', 'e2e-countdownoff-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('details-status')).toHaveText('In quarantine');
+  await expect(page.getByTestId('quarantine-clock')).toHaveCount(0);
+  await settle(page);
+  await screen(page, 'home-countdown-off');
+});
+
+test('with "showInQuarantine" off the panel says nothing in quarantine', async ({ page }) => {
+  await control(page, 'config/organisations', {
+    body: { features: { pyr: { showInQuarantine: false } } },
+  });
+  await storeSession(page, 'quietpyr', 'e2e-quietpyr-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('details-name')).toHaveText('Quin Pryce');
+  await expect(page.getByTestId('region-chip-code')).toHaveText('PR');
+  await expect(page.getByTestId('details-status')).toHaveText('');
+  await settle(page);
+  await screen(page, 'home-in-quarantine-hidden');
+});
