@@ -28,6 +28,7 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     vekPassEndpoint: setting('VEKPASS_ENDPOINT', `${base}/pass`),
     vekHubUrl: setting('VEKHUB_URL', `${base}/hub`),
     supportUrl: setting('SUPPORT_URL', `${base}/pages/support`),
+    loginSupportEmail: setting('LOGIN_SUPPORT_EMAIL', 'signin-help@veknow.example'),
     // Where a person writes to the default organisation's authority to withdraw their consent.
     consentContactEmail: setting(
       'CONSENT_CONTACT_EMAIL',

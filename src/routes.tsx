@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 import { OUTDATED_APP_ROUTE } from './helpers/navigation';
 import { CheckInCameraPage } from './pages/CheckInCameraPage';
 import { CheckInSetupFacePage } from './pages/CheckInSetupFacePage';
-import { EmptyPage } from './pages/EmptyPage';
+import { ForgotPasswordPage } from './pages/ForgotPasswordPage';
+import { ForgotPasswordSuccessPage } from './pages/ForgotPasswordSuccessPage';
 import { HomePage } from './pages/HomePage';
 import { OptInNoticePage } from './pages/OptInNoticePage';
 import { OptInNoticeSecondPage } from './pages/OptInNoticeSecondPage';
@@ -25,7 +26,7 @@ export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/checkin/setup/type': null,
   '/checkin/setup/face': CheckInSetupFacePage,
   '/checkin/setup/voice': null,
-  '/forgot': EmptyPage,
-  '/forgot/success': EmptyPage,
+  '/forgot': ForgotPasswordPage,
+  '/forgot/success': ForgotPasswordSuccessPage,
   [OUTDATED_APP_ROUTE]: OutdatedAppPage,
 };

@@ -15,13 +15,23 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the demo people: three in quarantine in morva now, two whose ended yesterday', async () => {
+  it('starts from the demo people: five in quarantine in morva now, two whose ended yesterday, two without quarantine', async () => {
     const { people } = await control.state();
     expect(Object.keys(people)).toEqual(
-      expect.arrayContaining(['ended', 'endedDax', 'mfa', 'new', 'returning']),
+      expect.arrayContaining([
+        'covid',
+        'ended',
+        'endedDax',
+        'health',
+        'mfa',
+        'new',
+        'officer',
+        'pending',
+        'returning',
+      ]),
     );
     const now = Date.now();
-    for (const handle of ['new', 'returning', 'mfa']) {
+    for (const handle of ['new', 'returning', 'mfa', 'health', 'covid']) {
       const reportee = people[handle]!.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
@@ -30,6 +40,13 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+    expect(people.pending).toMatchObject({ activated: false, reportees: {} });
+    expect(people.officer!.roles.map((role) => role.name)).toEqual(['Officer']);
+    // The health person's latest declaration is from yesterday: today's is due.
+    const declared = people.health!.reportees.morva!.healthDeclaration!;
+    const startOfToday = new Date();
+    startOfToday.setHours(0, 0, 0, 0);
+    expect(Date.parse(String(declared.created_at))).toBeLessThan(startOfToday.getTime());
 
     const day = 24 * 60 * 60 * 1000;
     for (const [handle, organisation] of [

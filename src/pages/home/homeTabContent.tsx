@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
+import { CovidTestTab } from './CovidTestTab';
 import { DetailsTab } from './DetailsTab';
+import { HealthDeclarationTab } from './HealthDeclarationTab';
 import { MessagesTab } from './MessagesTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
@@ -32,8 +34,8 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
   [HomeTab.welcome]: WelcomeTab,
   [HomeTab.messages]: MessagesTab,
   [HomeTab.camera]: CameraTab,
-  [HomeTab.covidTest]: EmptyTab,
-  [HomeTab.healthDeclaration]: EmptyTab,
+  [HomeTab.covidTest]: CovidTestTab,
+  [HomeTab.healthDeclaration]: HealthDeclarationTab,
 };
 
 export { HomeNavigationColumn } from './HomeNavigationColumn';
