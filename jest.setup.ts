@@ -89,3 +89,6 @@ jest.mock('./src/platform/rating', () => require('./src/platform/rating/fake'));
 resettableFakes.push(['rating', 'storeRating']);
 jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
 resettableFakes.push(['datePicker', 'datePicker']);
+// The embedded web page of the hub registration.
+jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
+resettableFakes.push(['webView', 'webViews']);

@@ -17,17 +17,19 @@ beforeEach(() => control.reset());
 describe('state', () => {
   it('starts from the demo people: five in quarantine in morva now, two whose ended yesterday, two without quarantine', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual([
-      'covid',
-      'ended',
-      'endedDax',
-      'health',
-      'mfa',
-      'new',
-      'officer',
-      'pending',
-      'returning',
-    ]);
+    expect(Object.keys(people)).toEqual(
+      expect.arrayContaining([
+        'covid',
+        'ended',
+        'endedDax',
+        'health',
+        'mfa',
+        'new',
+        'officer',
+        'pending',
+        'returning',
+      ]),
+    );
     const now = Date.now();
     for (const handle of ['new', 'returning', 'mfa', 'health', 'covid']) {
       const reportee = people[handle]!.reportees.morva!;

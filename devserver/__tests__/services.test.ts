@@ -356,9 +356,8 @@ describe('control routes', () => {
     await json('POST', '/checkin/morva/api/v1/reportee-messages/view', token, {
       message_ids: [message.id],
     });
-    expect((await control.state()).messages[0]!.views).toEqual([
-      { viewedBy: 101, viewedAt: expect.any(String) },
-    ]);
+    const stored = (await control.state()).messages.find((entry) => entry.id === message.id);
+    expect(stored!.views).toEqual([{ viewedBy: 101, viewedAt: expect.any(String) }]);
   });
 
   it('lets the typed client report refusals as errors', async () => {

@@ -9,3 +9,4 @@ export * from './popups/permissionsPopup';
 export * from './popups/reasonPopups';
 export * from './popups/HealthStatusUpdatePopup';
 export * from './popups/QuarantineEndedPopup';
+export * from './popups/VekHubPopup';

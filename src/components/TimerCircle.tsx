@@ -144,7 +144,7 @@ export function TimerCircle({
             <ActivityIndicator
               size="large"
               color="white"
-              accessibilityLabel="Loading"
+              aria-label="Loading"
               testID={`${testID}-spinner`}
             />
           </View>

@@ -112,11 +112,7 @@ export function OptInNoticeSecondPage() {
         label={
           isPosting ? (
             <View style={styles.spinner} testID="consent-posting">
-              <ActivityIndicator
-                size="small"
-                color="white"
-                accessibilityLabel="Recording your consent"
-              />
+              <ActivityIndicator size="small" color="white" aria-label="Recording your consent" />
             </View>
           ) : (
             'I consent'

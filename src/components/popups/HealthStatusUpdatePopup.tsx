@@ -186,7 +186,7 @@ export function HealthStatusUpdatePopup({ onSubmit }: HealthStatusUpdatePopupPro
               <ActivityIndicator
                 size={16}
                 color="white"
-                accessibilityLabel="Submitting"
+                aria-label="Submitting"
                 testID="health-submit-spinner"
               />
             ) : (

@@ -4,8 +4,10 @@ import { View } from 'react-native';
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
 import { CovidTestTab } from './CovidTestTab';
+import { DetailsTab } from './DetailsTab';
 import { HealthDeclarationTab } from './HealthDeclarationTab';
 import type { HomePageController, HomeTabProps } from './HomePageController';
+import { MessagesTab } from './MessagesTab';
 import { HomeTab } from './homeTabs';
 import { WelcomeTab } from './WelcomeTab';
 
@@ -26,20 +28,17 @@ function CameraTab(_props: HomeTabProps) {
  * the meantime: details, welcome, messages, COVID-19 test and health declaration.
  */
 export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>>> = {
-  [HomeTab.details]: EmptyTab,
+  [HomeTab.details]: DetailsTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
   [HomeTab.welcome]: WelcomeTab,
-  [HomeTab.messages]: EmptyTab,
+  [HomeTab.messages]: MessagesTab,
   [HomeTab.camera]: CameraTab,
   [HomeTab.covidTest]: CovidTestTab,
   [HomeTab.healthDeclaration]: HealthDeclarationTab,
 };
 
-/** The column of tab icons at the left edge; it comes with the navigation items. */
-export function HomeNavigationColumn(_props: { home: HomePageController; tab: number }) {
-  return null;
-}
+export { HomeNavigationColumn } from './HomeNavigationColumn';
 
 const HomePageContext = createContext<HomePageController | null>(null);
 export const HomePageProvider = HomePageContext.Provider;

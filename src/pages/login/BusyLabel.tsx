@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 export function BusyLabel({ testID }: { testID?: string }) {
   return (
     <View accessible accessibilityLabel="Please wait" testID={testID ?? 'login-busy'}>
-      <ActivityIndicator size="small" color="white" accessibilityLabel="Please wait" />
+      <ActivityIndicator size="small" color="white" aria-label="Please wait" />
     </View>
   );
 }

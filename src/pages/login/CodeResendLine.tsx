@@ -85,7 +85,7 @@ export function CodeResendLine({ resend }: { resend: CodeResend }) {
         <ActivityIndicator
           size="small"
           color="#16141f"
-          accessibilityLabel="Sending a new code"
+          aria-label="Sending a new code"
           testID="code-resend-spinner"
         />
       ) : null}

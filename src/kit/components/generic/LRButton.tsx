@@ -94,7 +94,7 @@ export function LRButton(props: LRButtonProps) {
         <ActivityIndicator
           size="small"
           color={foreground ?? argb(material.colorScheme.primary)}
-          accessibilityLabel="Working"
+          aria-label="Working"
         />
       </View>
     );
