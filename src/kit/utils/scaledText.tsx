@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -95,7 +95,7 @@ export function ScaledTextInput({
   maxFontSizeMultiplier,
   ref,
   ...props
-}: TextInputProps & { ref?: React.Ref<TextInput> }) {
+}: TextInputProps & { ref?: Ref<TextInput> }) {
   const scaled = useScaledTextStyle(style, maxFontSizeMultiplier, false);
   return <TextInput ref={ref} {...props} {...scaled} />;
 }
