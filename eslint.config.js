@@ -21,7 +21,14 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/dist*/*', 'bench/blank/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist*/*',
+      'bench/blank/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -38,7 +45,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message:
+                'Use ScaledText / ScaledTextInput (src/kit/utils) so that the text scale stays clamped.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // The scaled text itself, and the start-up failure shell that shows before any provider.
+    files: ['src/kit/utils/scaledText.tsx', 'src/main.tsx', 'src/**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScaledText } from '../kit/utils/scaledText';
 
 import { LoginStore } from '../common/stores/LoginStore';
 import { showError } from '../helpers/errors';
@@ -69,12 +70,12 @@ export function ForgotPasswordPage() {
     <View style={styles.page} testID="forgot-password-page">
       <LoginAppBar onBack={() => navigation.canGoBack() && navigation.goBack()} />
       <View style={[styles.column, { width: column }]}>
-        <Text style={loginText.heading} accessibilityRole="header">
+        <ScaledText style={loginText.heading} accessibilityRole="header">
           Forgot your password
-        </Text>
-        <Text style={[loginText.body, styles.text]}>
+        </ScaledText>
+        <ScaledText style={[loginText.body, styles.text]}>
           Please enter your email address below and we will send a password reset link.
-        </Text>
+        </ScaledText>
         <LRTextField
           testID="forgot-email"
           placeholder="Email address"

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Image, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScaledText } from '../kit/utils/scaledText';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LRButton } from '../kit/components/generic';
@@ -26,12 +27,12 @@ export function ForgotPasswordSuccessPage() {
           accessibilityLabel="Thank you"
           accessibilityRole="image"
         />
-        <Text style={[loginText.heading, styles.centred]} accessibilityRole="header">
+        <ScaledText style={[loginText.heading, styles.centred]} accessibilityRole="header">
           Thank you
-        </Text>
-        <Text style={[loginText.body, styles.centred, { maxWidth: width - 40 }]}>
+        </ScaledText>
+        <ScaledText style={[loginText.body, styles.centred, { maxWidth: width - 40 }]}>
           If the email entered is linked to a Vek account you will receive a password reset email.
-        </Text>
+        </ScaledText>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 40 }]}>
         <LRButton

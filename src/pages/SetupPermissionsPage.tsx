@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ScaledText } from '../kit/utils/scaledText';
 
 import { AppBar } from '../components/AppBar';
 import { permissions } from '../platform/permissions';
@@ -42,9 +43,9 @@ export function SetupPermissionsPage() {
     <View style={styles.page} testID="setup-permissions-page">
       {AppBar.voidAppBar({ brightness: 'light' })}
       <View style={styles.column}>
-        <Text>test</Text>
+        <ScaledText>test</ScaledText>
         <View style={styles.card}>
-          <Text testID="location-granted">{`Location ${String(locationGranted)}`}</Text>
+          <ScaledText testID="location-granted">{`Location ${String(locationGranted)}`}</ScaledText>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ask for the location permission"

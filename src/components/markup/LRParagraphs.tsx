@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { veknowTheme } from '../../common/theme';
 import { toTextStyle } from '../../kit/utils';
@@ -17,11 +18,11 @@ const bodyStyle = toTextStyle(veknowTheme.textTheme.bodyText1);
 /** One paragraph as one rich text, at a text scale of 1 whatever the system setting. */
 function MarkedUpText({ text }: { text: string }) {
   return (
-    <Text style={[bodyStyle, styles.fill]} allowFontScaling={false}>
+    <ScaledText style={[bodyStyle, styles.fill]} allowFontScaling={false}>
       {paragraphSpans(text).map((span, index) => (
         <MarkupSpanText key={index} span={span} />
       ))}
-    </Text>
+    </ScaledText>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Platform, Text, type TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { openExternalAddress } from '../../helpers/externalAddress';
 import type { MarkupSpan } from './markupSpans';
@@ -14,10 +15,10 @@ const linkStyle: TextStyle = {
  */
 export function MarkupSpanText({ span }: { span: MarkupSpan }) {
   const weight: TextStyle = { fontWeight: span.bold || span.link !== null ? '700' : '400' };
-  if (span.link === null) return <Text style={weight}>{span.text}</Text>;
+  if (span.link === null) return <ScaledText style={weight}>{span.text}</ScaledText>;
   const address = span.link;
   return (
-    <Text
+    <ScaledText
       style={[weight, linkStyle]}
       accessibilityRole="link"
       onPress={() => {
@@ -25,6 +26,6 @@ export function MarkupSpanText({ span }: { span: MarkupSpan }) {
       }}
     >
       {span.text}
-    </Text>
+    </ScaledText>
   );
 }

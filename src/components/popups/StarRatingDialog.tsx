@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, brandBlue, brandBlueForText, greyForText } from '../../common/theme';
@@ -60,7 +61,7 @@ export function StarRatingDialog({ onDismiss, onSubmit, onBarrierPress }: StarRa
             style={styles.textButton}
             onPress={onDismiss}
           >
-            <Text style={styles.dismissLabel}>Dismiss</Text>
+            <ScaledText style={styles.dismissLabel}>Dismiss</ScaledText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -69,7 +70,7 @@ export function StarRatingDialog({ onDismiss, onSubmit, onBarrierPress }: StarRa
             style={styles.raisedButton}
             onPress={() => onSubmit(stars)}
           >
-            <Text style={styles.submitLabel}>Submit</Text>
+            <ScaledText style={styles.submitLabel}>Submit</ScaledText>
           </Pressable>
         </View>
       }

@@ -6,7 +6,7 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   useWindowDimensions,
   type ImageSourcePropType,

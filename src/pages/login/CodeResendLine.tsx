@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { veknowTheme } from '../../common/theme';
 import { mergeTextStyle, toTextStyle } from '../../kit/utils';
@@ -70,17 +71,17 @@ const body = toTextStyle(mergeTextStyle(veknowTheme.textTheme.subtitle1, {}));
 export function CodeResendLine({ resend }: { resend: CodeResend }) {
   return (
     <View style={styles.row} testID="code-resend">
-      <Text style={[body, styles.text]}>
+      <ScaledText style={[body, styles.text]}>
         {'Didn\u2019t get a code? Check your inbox, including your spam folder or '}
-        <Text
+        <ScaledText
           style={styles.link}
           accessibilityRole="link"
           onPress={() => void resend.resend()}
           testID="code-resend-link"
         >
           send again
-        </Text>
-      </Text>
+        </ScaledText>
+      </ScaledText>
       {resend.isResending ? (
         <ActivityIndicator
           size="small"
@@ -90,13 +91,13 @@ export function CodeResendLine({ resend }: { resend: CodeResend }) {
         />
       ) : null}
       {resend.coolingDown ? (
-        <Text
+        <ScaledText
           style={[body, styles.check]}
           accessibilityLabel="New code sent"
           testID="code-resend-sent"
         >
           ✓
-        </Text>
+        </ScaledText>
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { CreateVekHubAccountRequest } from '../../common/structures/AccountRecords';
 import { LoginStore } from '../../common/stores/LoginStore';
@@ -86,9 +87,9 @@ export function LoginCreateScreen() {
           />
         }
         components={[
-          <Text key="name" style={loginText.smallHeading} accessibilityRole="header">
+          <ScaledText key="name" style={loginText.smallHeading} accessibilityRole="header">
             Name
-          </Text>,
+          </ScaledText>,
           <LRTextField
             key="first_name"
             testID="create-first-name"
@@ -106,9 +107,9 @@ export function LoginCreateScreen() {
             autofillHints={['family-name']}
             validator={validateLastName}
           />,
-          <Text key="email-heading" style={loginText.smallHeading} accessibilityRole="header">
+          <ScaledText key="email-heading" style={loginText.smallHeading} accessibilityRole="header">
             Email
-          </Text>,
+          </ScaledText>,
           <LRTextField
             key="email"
             testID="create-email"
@@ -117,9 +118,9 @@ export function LoginCreateScreen() {
             enabled={false}
             autofillHints={['email']}
           />,
-          <Text key="state-heading" style={loginText.smallHeading} accessibilityRole="header">
+          <ScaledText key="state-heading" style={loginText.smallHeading} accessibilityRole="header">
             Where do you reside?
-          </Text>,
+          </ScaledText>,
           <LRDropdownField
             key="state"
             testID="create-residency"
@@ -127,9 +128,13 @@ export function LoginCreateScreen() {
             options={options}
             onOpen={() => hideKeyboard()}
           />,
-          <Text key="password-heading" style={loginText.smallHeading} accessibilityRole="header">
+          <ScaledText
+            key="password-heading"
+            style={loginText.smallHeading}
+            accessibilityRole="header"
+          >
             Create password
-          </Text>,
+          </ScaledText>,
           <LRTextField
             key="newPassword"
             testID="create-password"
@@ -149,9 +154,9 @@ export function LoginCreateScreen() {
             autofillHints={['new-password']}
             validator={validateConfirmPassword(store.data.newPassword)}
           />,
-          <Text key="rules" style={[loginText.caption, styles.rules]}>
+          <ScaledText key="rules" style={[loginText.caption, styles.rules]}>
             Minimum of 8 characters including 1 number, 1 lowercase letter and 1 capital letter.
-          </Text>,
+          </ScaledText>,
           errorMessage === null ? null : (
             <View key="notice" style={styles.notice}>
               <LRNotice

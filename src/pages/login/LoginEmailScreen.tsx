@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { LoginStore } from '../../common/stores/LoginStore';
 import { ValidationBuilder } from '../../components/ValidationBuilder';
@@ -76,9 +77,9 @@ export function LoginEmailScreen() {
               accessibilityRole="image"
             />
           </View>,
-          <Text key="intro" style={[loginText.body, styles.centred]}>
+          <ScaledText key="intro" style={[loginText.body, styles.centred]}>
             Enter your email below to log in or create an account.
-          </Text>,
+          </ScaledText>,
           <View key="gap-1" style={gap(24)} />,
           <LRTextField
             key="LRTextField-emailPage-email"
@@ -101,10 +102,10 @@ export function LoginEmailScreen() {
             autofillHints={['current-password']}
           />,
           <View key="gap-2" style={gap(16)} />,
-          <Text key="note" style={[loginText.caption, styles.centred]}>
+          <ScaledText key="note" style={[loginText.caption, styles.centred]}>
             If you have previously used a Vek service, including the Vek Pass, you must log in using
             the same email.
-          </Text>,
+          </ScaledText>,
           errorMessage === null ? null : (
             <View key="notice" style={styles.notice}>
               <LRNotice

@@ -1,6 +1,7 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { formatIsoDate } from '../../common/structures/json';
@@ -163,9 +164,9 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
         testID="login-screen-mfa"
         appBar={<LoginAppBar onBack={enabling ? leaveEnabling : backToEmail} />}
         components={[
-          <Text key="heading" style={loginText.heading} accessibilityRole="header">
+          <ScaledText key="heading" style={loginText.heading} accessibilityRole="header">
             {`Enter the verification code sent to ${shown.phoneNumber ?? ''}`}
-          </Text>,
+          </ScaledText>,
           <CodeEntry key="code" field="mfaCode" type="numeric" />,
           errorMessage === null ? null : (
             <View key="notice" style={styles.notice}>

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -172,9 +173,9 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
           />
         }
         components={[
-          <Text key="heading" style={loginText.heading} accessibilityRole="header">
+          <ScaledText key="heading" style={loginText.heading} accessibilityRole="header">
             Enter your password
-          </Text>,
+          </ScaledText>,
           <LRTextField
             key="LRTextField-passwordPage-email"
             testID="LRTextField-passwordPage-email"
@@ -195,7 +196,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
             onFocus={() => setLoginError(null)}
           />,
           <View key="gap-1" style={gap(16)} />,
-          <Text
+          <ScaledText
             key="forgot"
             style={loginText.link}
             accessibilityRole="link"
@@ -203,7 +204,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
             onPress={() => GlobalState.app.navigation.dispatch(StackActions.push('/forgot'))}
           >
             Forgot password?
-          </Text>,
+          </ScaledText>,
           notice === null ? null : (
             <View key="notice" style={styles.notice}>
               <LRNotice title="Oops!" message={notice} theme="warning" testID="login-notice" />

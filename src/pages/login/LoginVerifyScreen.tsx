@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
@@ -94,9 +95,9 @@ export function LoginVerifyScreen() {
           />
         }
         components={[
-          <Text key="heading" style={loginText.heading} accessibilityRole="header">
+          <ScaledText key="heading" style={loginText.heading} accessibilityRole="header">
             Enter the verification code sent to your email
-          </Text>,
+          </ScaledText>,
           <CodeEntry key="code" field="code" type="alphanumeric" />,
           errorMessage === null ? null : (
             <View key="notice" style={styles.notice}>
