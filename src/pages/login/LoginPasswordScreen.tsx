@@ -1,28 +1,27 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { hideKeyboard } from '../../components/screenFunctions';
 import { saveUserCache } from '../../helpers/cacheState';
 import { completeTravellerSignin } from '../../helpers/login';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
 import { validateVersion } from '../../helpers/versionValidate';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { appConfig } from '../../platform/config';
 import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { BusyLabel } from './BusyLabel';
 import { handOver } from './LoginLoadingScreen';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { loginErrorCodeOf, loginErrorMessage, type LoginErrorCode } from './loginFailure';
 import {
   newRoute,
@@ -204,28 +203,19 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
           >
             Forgot password?
           </Text>,
-          notice === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice title="Oops!" message={notice} theme="warning" testID="login-notice" />
-            </View>
-          ),
+          <LoginNotice key="notice" message={notice} testID="login-notice" />,
           <View key="gap-2" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="continue"
             testID="login-password-continue"
-            label={isLoading ? <BusyLabel /> : 'Continue'}
-            onPressed={() => {
-              hideKeyboard();
-              if (!form.current?.validate() || loading.current) return;
-              void login();
-            }}
+            label="Continue"
+            isLoading={isLoading}
+            form={form}
+            loading={loading}
+            onSubmit={login}
           />,
         ]}
       />
     </LRForm>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: { marginTop: 16 },
-});
