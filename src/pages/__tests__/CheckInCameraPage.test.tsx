@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CheckinOutcome, ReceivedRequest } from '../../../devserver/testing/control';
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -22,6 +21,7 @@ import {
   testPerson,
 } from '../../services/__tests__/support/testSupport';
 import { CheckInCameraPage } from '../CheckInCameraPage';
+import { renderPageWithDialogs } from './support/renderPageWithDialogs';
 
 // dax's check-in paths belong to this file: faults are injected on them.
 const ORG = 'dax';
@@ -100,21 +100,7 @@ const underDialog = { includeHiddenElements: true };
 const shownUnderDialog = (testID: string) => screen.queryByTestId(testID, underDialog) !== null;
 
 async function showPage() {
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <GlobalStateProvider state={state}>
-        <LRTheme data={veknowLRTheme}>
-          <CheckInCameraPage />
-          <DialogHost />
-        </LRTheme>
-      </GlobalStateProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderPageWithDialogs(state, <CheckInCameraPage />);
   await until(
     () => state.currentScheduleEvent?.id === eventId && shown('face-window-live'),
     'the request and the camera',

@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
-import { veknowLRTheme } from '../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
+import { closeAllDialogs } from '../../components/dialogHost';
 import * as AppPermissions from '../../common/structures/AppPermissions';
-import { LRTheme } from '../../kit/themes';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { imageCache } from '../../platform/image/fake';
 import { CheckinService } from '../../services/CheckinService';
@@ -18,6 +14,7 @@ import {
   type StatusAnswer,
 } from '../../services/ReferenceImageService';
 import { CheckInSetupFacePage } from '../CheckInSetupFacePage';
+import { renderPageWithDialogs } from './support/renderPageWithDialogs';
 
 const SLOT = { url: 'https://upload.example.org/photo/k1?signature=s', key: 'k1' };
 const GOOD: QualityAnswer = { status: 'success', image_reference_id: 7 };
@@ -101,21 +98,7 @@ const stills = () =>
   screen.queryAllByTestId(/^setup-face-still-/, underDialog).map((node) => node.props.testID);
 
 async function showPage() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <GlobalStateProvider state={state}>
-        <LRTheme data={veknowLRTheme}>
-          <CheckInSetupFacePage />
-          <DialogHost />
-        </LRTheme>
-      </GlobalStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderPageWithDialogs(state, <CheckInSetupFacePage />);
   await until(() => shown('face-window-live'), 'the live camera');
 }
 
