@@ -22,6 +22,7 @@ import {
 } from '../../services/__tests__/support/testSupport';
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 // dax's check-in paths belong to this file: faults are injected on them.
 const ORG = 'dax';
@@ -77,22 +78,8 @@ afterEach(async () => {
 });
 
 /** Moves the app's clock on, with real pauses for the server, until `check` holds. */
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 800; step++) {
-    let done = false;
-    try {
-      done = Boolean(check());
-    } catch {
-      done = false;
-    }
-    if (done) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(25);
-      await realPause();
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 800, stepMs: 25, realPause, tolerateThrows: true });
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 // The page under an open dialog is hidden from accessibility but still on screen.

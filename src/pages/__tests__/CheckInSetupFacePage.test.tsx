@@ -15,6 +15,7 @@ import {
 } from '../../services/ReferenceImageService';
 import { CheckInSetupFacePage } from '../CheckInSetupFacePage';
 import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 const SLOT = { url: 'https://upload.example.org/photo/k1?signature=s', key: 'k1' };
 const GOOD: QualityAnswer = { status: 'success', image_reference_id: 7 };
@@ -75,21 +76,8 @@ afterEach(() => {
 });
 
 /** Moves the app's clock on until `check` holds. */
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 400; step++) {
-    let done = false;
-    try {
-      done = Boolean(check());
-    } catch {
-      done = false;
-    }
-    if (done) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 400, stepMs: 20, tolerateThrows: true });
 
 const underDialog = { includeHiddenElements: true };
 const shown = (testID: string) => screen.queryByTestId(testID, underDialog) !== null;

@@ -20,6 +20,7 @@ import {
 import { OptInNoticePage } from '../OptInNoticePage';
 import { OptInNoticeSecondPage } from '../OptInNoticeSecondPage';
 import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 // lum's consent path belongs to this file: faults are injected on it.
 const ORG = 'lum';
@@ -73,16 +74,8 @@ afterEach(async () => {
   await control.clearFaults();
 });
 
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 800; step++) {
-    if (check()) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-      await realPause();
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 800, stepMs: 20, realPause });
 
 const onTop = (testID: string) => screen.queryByTestId(testID) !== null;
 const wentHome = () => reset.mock.calls.some(([s]) => s.routes[0]?.name === '/');
