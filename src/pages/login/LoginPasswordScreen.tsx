@@ -10,7 +10,6 @@ import { LoginStore } from '../../common/stores/LoginStore';
 import { saveUserCache } from '../../helpers/cacheState';
 import { completeTravellerSignin } from '../../helpers/login';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
-import { validateVersion } from '../../helpers/versionValidate';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { appConfig } from '../../platform/config';
@@ -18,7 +17,7 @@ import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { handOver } from './LoginLoadingScreen';
+import { checkVersionAndHandOver } from './LoginLoadingScreen';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
@@ -93,13 +92,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
     const completed = await completeTravellerSignin(null, user);
     if (!completed) return finish({ code: 4 });
     if (!onLoginTransfer) return finish(null);
-    let outcome: { error?: unknown } = {};
-    try {
-      await validateVersion();
-    } catch (error) {
-      outcome = { error };
-    }
-    handOver(onLoginTransfer, outcome);
+    await checkVersionAndHandOver(onLoginTransfer);
     await delay(RESET_AFTER_TRANSFER_MS);
     setLoginData(store, {});
     if (mounted.current) replaceAll(navigation, 'email');
