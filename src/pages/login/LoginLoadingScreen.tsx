@@ -49,8 +49,8 @@ export interface LoadingScreenContext {
   isMounted: () => boolean;
 }
 
-/** The push token the session call carries: empty unless notifications are allowed. */
-async function pushTokenIfPermitted(): Promise<string> {
+/** The push token a session call carries: empty unless notifications are allowed. */
+export async function pushTokenIfPermitted(): Promise<string> {
   const permissions = new AppPermissions();
   await permissions.allPermissionsGranted();
   if (permissions.notificationStatus !== 'granted') return '';

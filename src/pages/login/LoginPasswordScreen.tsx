@@ -2,7 +2,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
@@ -17,7 +16,7 @@ import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { checkVersionAndHandOver } from './LoginLoadingScreen';
+import { checkVersionAndHandOver, pushTokenIfPermitted } from './LoginLoadingScreen';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
@@ -46,16 +45,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The trimmed text, or null when the value is absent or blank. */
 const trimmedText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-
-/** The push token of a login: empty unless notifications are allowed. */
-async function loginPushToken(): Promise<string> {
-  const permissions = new AppPermissions();
-  await permissions.allPermissionsGranted();
-  if (permissions.notificationStatus !== 'granted') return '';
-  const manager = PushNotificationsManager.instance;
-  await manager.init();
-  return manager.getToken();
-}
 
 /** The notice of a failed attempt, when it is not one of the numbered ones. */
 type Failure = { code: LoginErrorCode } | { message: string };
@@ -108,7 +97,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
     // Once the password is accepted, a failure is the servers', not a wrong password.
     let accepted = false;
     try {
-      const pushToken = await loginPushToken();
+      const pushToken = await pushTokenIfPermitted();
       const relogin = () => AuthService.postLogin(username, secret, pushToken);
       const answer = await relogin();
       const accessToken = answer.access_token;
