@@ -1,22 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../common/structures/GlobalState';
-import { DialogHost, closeAllDialogs } from '../components/dialogHost';
+import { closeAllDialogs } from '../components/dialogHost';
 import { connectivity } from '../platform/connectivity/fake';
-import { LRTheme } from '../kit/themes';
-import { veknowLRTheme } from '../common/theme';
 import { networkFail } from '../VekCheckInApp';
+import { renderDialogHost } from '../components/__tests__/support/renderDialogHost';
 
 describe('network-failure handler', () => {
   let state: GlobalState;
   beforeEach(() => {
     state = new GlobalState();
     GlobalState.app.globalState = state;
-    render(
-      <LRTheme data={veknowLRTheme}>
-        <DialogHost />
-      </LRTheme>,
-    );
+    renderDialogHost();
   });
   afterEach(() => {
     act(() => closeAllDialogs());

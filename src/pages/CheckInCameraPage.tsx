@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
@@ -13,7 +13,6 @@ import {
   renderVerificationFailedPopup,
   renderVerificationSuccessPopup,
 } from '../components/Popups';
-import { TimerCircle } from '../components/TimerCircle';
 import { getDeviceData, getNetworkData } from '../helpers/deviceData';
 import { reportSentryError, showError } from '../helpers/errors';
 import { checkOutdatedAppVersion, validateVersion } from '../helpers/versionValidate';
@@ -23,6 +22,7 @@ import { permissions } from '../platform/permissions';
 import { CheckinService, type CheckinAnswer } from '../services/CheckinService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
 import { checkinVerdictOf } from './checkin/checkinVerdict';
+import { FaceGuideColumn } from './checkin/FaceGuideColumn';
 import { FlashOverlay } from './checkin/FlashOverlay';
 import { samplePosition } from './checkin/locationSampler';
 import { requestCheckinCalls } from './checkin/requestCheckinCalls';
@@ -97,7 +97,6 @@ async function finishCheckin(): Promise<void> {
  * visit; the route "/checkin/face" builds it too.
  */
 export function CheckInCameraPage() {
-  const { width, height } = useWindowDimensions();
   const event = useGlobalState((state) => state.currentScheduleEvent);
   const serverTimeOffset = useGlobalState((state) => state.serverTimeOffset);
   const faceWindow = useRef<FaceWindowState<SequenceOutcome>>(null);
@@ -247,26 +246,12 @@ export function CheckInCameraPage() {
     }
   };
 
-  const ringSize = Math.max(0, width - 76);
-  const gap = Math.max(0, height / 2 - ringSize / 2 - 56);
-
   return (
     <View style={styles.page} testID="checkin-camera-page">
       <View style={StyleSheet.absoluteFill}>
         <FaceWindow ref={faceWindow} onPhoto={checkIn} />
       </View>
-      <View style={styles.column} pointerEvents="box-none">
-        <View style={{ height: gap }} />
-        <View style={styles.centred} pointerEvents="none">
-          <TimerCircle
-            size={ringSize}
-            durationSeconds={0}
-            startValue={0}
-            onTick={() => {}}
-            testID="face-guide"
-          />
-        </View>
-        <View style={styles.flexible} pointerEvents="none" />
+      <FaceGuideColumn sideMargin={76} style={styles.column}>
         <CountdownCameraBar
           event={event}
           serverTimeOffset={serverTimeOffset}
@@ -274,7 +259,7 @@ export function CheckInCameraPage() {
           statusText={statusText}
           progress={progress}
         />
-      </View>
+      </FaceGuideColumn>
       <FlashOverlay visible={flash} />
     </View>
   );
@@ -308,6 +293,4 @@ function CountdownCameraBar({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffeeeeee), overflow: 'hidden' },
   column: { position: 'absolute', top: 47, left: 0, right: 0, bottom: 0 },
-  centred: { alignItems: 'center' },
-  flexible: { flex: 1 },
 });

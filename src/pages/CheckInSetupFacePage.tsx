@@ -12,7 +12,6 @@ import {
   showAllSetupPopup,
   type PhotoAction,
 } from '../components/Popups';
-import { TimerCircle } from '../components/TimerCircle';
 import { reportSentryError } from '../helpers/errors';
 import { replaceAllRoutes } from '../helpers/logout';
 import { argb } from '../kit/utils';
@@ -24,6 +23,7 @@ import {
   type ProfileImageAnswer,
   type QualityAnswer,
 } from '../services/ReferenceImageService';
+import { FaceGuideColumn } from './checkin/FaceGuideColumn';
 import { FlashOverlay } from './checkin/FlashOverlay';
 import { applyReferenceImages, referenceImageOf } from './consent/referenceImages';
 
@@ -81,7 +81,7 @@ function storeReferenceImages(answer: ProfileImageAnswer): void {
  * person has not consented yet.
  */
 export function CheckInSetupFacePage() {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const faceWindow = useRef<FaceWindowState<void>>(null);
   const busy = useRef(false);
@@ -210,8 +210,6 @@ export function CheckInSetupFacePage() {
     setShowConfirm(false);
   };
 
-  const ringSize = Math.max(0, width - 60);
-  const gap = Math.max(0, height / 2 - ringSize / 2 - 56);
   const panelWidth = Math.max(0, Math.min(width - 48, 306));
 
   return (
@@ -229,26 +227,13 @@ export function CheckInSetupFacePage() {
         />
       ) : null}
       {showConfirm ? null : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View style={{ height: gap }} />
-          <View style={styles.centred} pointerEvents="none">
-            {photo ? null : (
-              <TimerCircle
-                size={ringSize}
-                durationSeconds={0}
-                startValue={0}
-                onTick={() => {}}
-                testID="face-guide"
-              />
-            )}
-          </View>
-          <View style={styles.flexible} pointerEvents="none" />
+        <FaceGuideColumn sideMargin={60} showGuide={!photo} style={StyleSheet.absoluteFill}>
           <CameraButton
             onPressed={() => void onShutter()}
             statusText={statusText}
             progress={progress}
           />
-        </View>
+        </FaceGuideColumn>
       )}
       <FlashOverlay visible={flash} testID="setup-face-flash" />
       {showConfirm ? (
@@ -271,8 +256,6 @@ export function CheckInSetupFacePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffeeeeee), overflow: 'hidden' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  centred: { alignItems: 'center' },
-  flexible: { flex: 1 },
   panelArea: {
     position: 'absolute',
     left: 0,

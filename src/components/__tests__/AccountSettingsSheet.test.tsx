@@ -7,11 +7,8 @@ import { GlobalState } from '../../common/structures/GlobalState';
 import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
 import { User } from '../../common/structures/User';
-import { veknowLRTheme, veknowTheme } from '../../common/theme';
 import { isOpenableAddress } from '../../helpers/externalAddress';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { LRStoreProvider } from '../../kit/stores';
-import { LRTheme, MaterialTheme } from '../../kit/themes';
 import { secureStore } from '../../platform/secureStore';
 import type { FakeSecureStore } from '../../platform/secureStore/fake';
 import {
@@ -27,7 +24,8 @@ import {
   type AccountSettingsSnapshot,
 } from '../AccountSettingsSheet';
 import { AppBar } from '../AppBar';
-import { closeAllDialogs, dismissTopDialog, DialogHost, openDialogCount } from '../dialogHost';
+import { closeAllDialogs, dismissTopDialog, openDialogCount } from '../dialogHost';
+import { SigninProviders } from '../../pages/login/__tests__/support/SigninProviders';
 
 const store = secureStore as unknown as FakeSecureStore;
 const person = testPerson('settings-sheet', 8101, { mobile: '+4470000101' });
@@ -65,14 +63,7 @@ afterEach(async () => {
 
 const tree = (children: React.ReactNode) => (
   <GlobalStateProvider state={state}>
-    <LRStoreProvider store={new LoginStore()}>
-      <MaterialTheme data={veknowTheme}>
-        <LRTheme data={veknowLRTheme}>
-          {children}
-          <DialogHost />
-        </LRTheme>
-      </MaterialTheme>
-    </LRStoreProvider>
+    <SigninProviders store={new LoginStore()}>{children}</SigninProviders>
   </GlobalStateProvider>
 );
 

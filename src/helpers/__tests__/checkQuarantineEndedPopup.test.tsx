@@ -1,13 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Reportee } from '../../common/structures/Reportee';
-import { veknowLRTheme } from '../../common/theme';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../../components/dialogHost';
-import { LRTheme } from '../../kit/themes';
+import { closeAllDialogs, openDialogCount } from '../../components/dialogHost';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { secureStore } from '../../platform/secureStore/fake';
 import { checkQuarantineEndedPopup, QUARANTINE_ENDED_KEY } from '../checkQuarantineEndedPopup';
+import { renderDialogHost } from '../../components/__tests__/support/renderDialogHost';
 
 const NOW = new Date('2026-12-26T10:00:00.000Z');
 const HOUR = 60 * 60 * 1000;
@@ -31,11 +30,7 @@ beforeEach(() => {
   GlobalState.app.globalState = state;
   sentry = crashReporting.createClient('https://public@crash.example.invalid/1');
   GlobalState.sentry = sentry;
-  render(
-    <LRTheme data={veknowLRTheme}>
-      <DialogHost />
-    </LRTheme>,
-  );
+  renderDialogHost();
 });
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CheckinOutcome, ReceivedRequest } from '../../../devserver/testing/control';
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -22,6 +21,8 @@ import {
   testPerson,
 } from '../../services/__tests__/support/testSupport';
 import { CheckInCameraPage } from '../CheckInCameraPage';
+import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 // dax's check-in paths belong to this file: faults are injected on them.
 const ORG = 'dax';
@@ -74,22 +75,8 @@ afterEach(async () => {
 });
 
 /** Moves the app's clock on, with real pauses for the server, until `check` holds. */
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 800; step++) {
-    let done = false;
-    try {
-      done = Boolean(check());
-    } catch {
-      done = false;
-    }
-    if (done) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(25);
-      await realPause();
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 800, stepMs: 25, realPause, tolerateThrows: true });
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 // The page under an open dialog is hidden from accessibility but still on screen.
@@ -97,21 +84,7 @@ const underDialog = { includeHiddenElements: true };
 const shownUnderDialog = (testID: string) => screen.queryByTestId(testID, underDialog) !== null;
 
 async function showPage() {
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <GlobalStateProvider state={state}>
-        <LRTheme data={veknowLRTheme}>
-          <CheckInCameraPage />
-          <DialogHost />
-        </LRTheme>
-      </GlobalStateProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderPageWithDialogs(state, <CheckInCameraPage />);
   await until(
     () => state.currentScheduleEvent?.id === eventId && shown('face-window-live'),
     'the request and the camera',

@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
-import { veknowLRTheme } from '../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
+import { closeAllDialogs } from '../../components/dialogHost';
 import * as permissionCheck from '../../helpers/checkPermissions';
-import { LRTheme } from '../../kit/themes';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { imageCache } from '../../platform/image/fake';
 import { CheckinService } from '../../services/CheckinService';
@@ -18,6 +14,8 @@ import {
   type StatusAnswer,
 } from '../../services/ReferenceImageService';
 import { CheckInSetupFacePage } from '../CheckInSetupFacePage';
+import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 const SLOT = { url: 'https://upload.example.org/photo/k1?signature=s', key: 'k1' };
 const GOOD: QualityAnswer = { status: 'success', image_reference_id: 7 };
@@ -78,21 +76,8 @@ afterEach(() => {
 });
 
 /** Moves the app's clock on until `check` holds. */
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 400; step++) {
-    let done = false;
-    try {
-      done = Boolean(check());
-    } catch {
-      done = false;
-    }
-    if (done) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 400, stepMs: 20, tolerateThrows: true });
 
 const underDialog = { includeHiddenElements: true };
 const shown = (testID: string) => screen.queryByTestId(testID, underDialog) !== null;
@@ -101,21 +86,7 @@ const stills = () =>
   screen.queryAllByTestId(/^setup-face-still-/, underDialog).map((node) => node.props.testID);
 
 async function showPage() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <GlobalStateProvider state={state}>
-        <LRTheme data={veknowLRTheme}>
-          <CheckInSetupFacePage />
-          <DialogHost />
-        </LRTheme>
-      </GlobalStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderPageWithDialogs(state, <CheckInSetupFacePage />);
   await until(() => shown('face-window-live'), 'the live camera');
 }
 

@@ -4,16 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoginStore } from '../../common/stores/LoginStore';
-import { closeAllDialogs } from '../../components/dialogHost';
 import { AuthService } from '../../services/AuthService';
 import { HttpError } from '../../services/DataRequest';
-import { signIn } from '../../services/__tests__/support/testSupport';
 import { SigninProviders } from '../login/__tests__/support/SigninProviders';
 import { ForgotPasswordPage } from '../ForgotPasswordPage';
 import { ForgotPasswordSuccessPage } from '../ForgotPasswordSuccessPage';
+import { signedOutOnFakeClock, settle } from '../login/__tests__/support/signinTestSetup';
 
 const Stack = createStackNavigator();
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const failure = (status: number | null) =>
   new HttpError(
     status === null ? 'noAnswer' : 'status',
@@ -41,16 +39,7 @@ function renderReset(data: Record<string, unknown> = {}) {
   );
 }
 
-beforeEach(() => {
-  signIn(null);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => closeAllDialogs());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+signedOutOnFakeClock();
 
 describe('the password-reset pages', () => {
   it('sends the prefilled address, then the success page leads to a fresh sign-in', async () => {

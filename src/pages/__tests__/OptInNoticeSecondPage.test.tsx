@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FaultSpec } from '../../../devserver/testing/control';
 import * as permissionCheck from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
-import { veknowLRTheme } from '../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
+import { closeAllDialogs } from '../../components/dialogHost';
 import { getOrganisationConfig } from '../../helpers/organisations';
-import { LRTheme } from '../../kit/themes';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { ReporteeService } from '../../services/ReporteeService';
 import {
@@ -23,6 +19,8 @@ import {
 } from '../../services/__tests__/support/testSupport';
 import { OptInNoticePage } from '../OptInNoticePage';
 import { OptInNoticeSecondPage } from '../OptInNoticeSecondPage';
+import { renderPageWithDialogs } from './support/renderPageWithDialogs';
+import { advanceUntil } from './support/advanceUntil';
 
 // lum's consent path belongs to this file: faults are injected on it.
 const ORG = 'lum';
@@ -76,16 +74,8 @@ afterEach(async () => {
   await control.clearFaults();
 });
 
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let step = 0; step < 800; step++) {
-    if (check()) return;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-      await realPause();
-    });
-  }
-  throw new Error(`Waited in vain for ${what}`);
-}
+const until = (check: () => unknown, what: string) =>
+  advanceUntil(check, what, { steps: 800, stepMs: 20, realPause });
 
 const onTop = (testID: string) => screen.queryByTestId(testID) !== null;
 const wentHome = () => reset.mock.calls.some(([s]) => s.routes[0]?.name === '/');
@@ -95,21 +85,7 @@ function showPage(person: TestPerson) {
   const active = new Reportee({ id: 1, organisation: ORG });
   state.setReportees([active]);
   state.setReportee(active);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <GlobalStateProvider state={state}>
-        <LRTheme data={veknowLRTheme}>
-          <OptInNoticeSecondPage />
-          <DialogHost />
-        </LRTheme>
-      </GlobalStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderPageWithDialogs(state, <OptInNoticeSecondPage />);
 }
 
 const pressConsent = async () => {

@@ -13,11 +13,9 @@ import {
   LRTextField,
   type LRFormHandle,
 } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { credentials } from '../../platform/credentials';
 import { AuthService } from '../../services/AuthService';
-import { BusyLabel } from './BusyLabel';
 import {
   residencyOptions,
   validateConfirmPassword,
@@ -26,6 +24,8 @@ import {
   validateNewPassword,
 } from './createAccountValidation';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { printFailure } from './loginFailure';
 import { newRoute, replaceAll, replaceCurrent, type LoginNavigation } from './loginRoutes';
 import { gap, loginText } from './loginText';
@@ -157,26 +157,16 @@ export function LoginCreateScreen() {
           <ScaledText key="rules" style={[loginText.caption, styles.rules]}>
             Minimum of 8 characters including 1 number, 1 lowercase letter and 1 capital letter.
           </ScaledText>,
-          errorMessage === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice
-                title="Oops!"
-                message={errorMessage}
-                theme="warning"
-                testID="create-notice"
-              />
-            </View>
-          ),
+          <LoginNotice key="notice" message={errorMessage} testID="create-notice" />,
           <View key="gap-button" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="create"
             testID="create-submit"
-            label={isLoading ? <BusyLabel /> : 'Create account'}
-            onPressed={() => {
-              hideKeyboard();
-              if (!form.current?.validate() || loading.current) return;
-              void createAccountRequest();
-            }}
+            label="Create account"
+            isLoading={isLoading}
+            form={form}
+            loading={loading}
+            onSubmit={createAccountRequest}
           />,
         ]}
       />
@@ -186,5 +176,4 @@ export function LoginCreateScreen() {
 
 const styles = StyleSheet.create({
   rules: { marginTop: 8 },
-  notice: { marginTop: 16 },
 });

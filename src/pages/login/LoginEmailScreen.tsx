@@ -5,13 +5,12 @@ import { ScaledText } from '../../kit/utils/scaledText';
 
 import { LoginStore } from '../../common/stores/LoginStore';
 import { ValidationBuilder } from '../../components/ValidationBuilder';
-import { hideKeyboard } from '../../components/screenFunctions';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { AuthService } from '../../services/AuthService';
-import { BusyLabel } from './BusyLabel';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { printFailure } from './loginFailure';
 import { newRoute, replaceCurrent, type LoginNavigation } from './loginRoutes';
 import { gap, loginText } from './loginText';
@@ -106,25 +105,16 @@ export function LoginEmailScreen() {
             If you have previously used a Vek service, including the Vek Pass, you must log in using
             the same email.
           </ScaledText>,
-          errorMessage === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice
-                title="Oops!"
-                message={errorMessage}
-                theme="warning"
-                testID="login-email-notice"
-              />
-            </View>
-          ),
+          <LoginNotice key="notice" message={errorMessage} testID="login-email-notice" />,
           <View key="gap-3" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="continue"
             testID="login-email-continue"
-            label={isLoading ? <BusyLabel /> : 'Continue'}
-            onPressed={() => {
-              hideKeyboard();
-              proceed();
-            }}
+            label="Continue"
+            isLoading={isLoading}
+            form={form}
+            loading={loading}
+            onSubmit={checkEmailAndContinue}
           />,
         ]}
       />
@@ -136,5 +126,4 @@ const styles = StyleSheet.create({
   logoRow: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 160, height: 64 },
   centred: { textAlign: 'center' },
-  notice: { marginTop: 16 },
 });

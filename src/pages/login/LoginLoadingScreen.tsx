@@ -49,8 +49,8 @@ export interface LoadingScreenContext {
   isMounted: () => boolean;
 }
 
-/** The push token the session call carries: empty unless notifications are allowed. */
-async function pushTokenIfPermitted(): Promise<string> {
+/** The push token a session call carries: empty unless notifications are allowed. */
+export async function pushTokenIfPermitted(): Promise<string> {
   const permissions = new AppPermissions();
   await permissions.allPermissionsGranted();
   if (permissions.notificationStatus !== 'granted') return '';
@@ -60,7 +60,7 @@ async function pushTokenIfPermitted(): Promise<string> {
 }
 
 /** Hands the sign-in to the home page without waiting for it. */
-export function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
+function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
   const report = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
   try {
     const result = 'error' in outcome ? onLoginTransfer(outcome.error) : onLoginTransfer();
@@ -68,6 +68,17 @@ export function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: un
   } catch (error) {
     report(error);
   }
+}
+
+/** Checks the app's version, then hands the sign-in over with the check's failure, if any. */
+export async function checkVersionAndHandOver(onLoginTransfer: OnLoginTransfer): Promise<void> {
+  let outcome: { error?: unknown } = {};
+  try {
+    await validateVersion();
+  } catch (error) {
+    outcome = { error };
+  }
+  handOver(onLoginTransfer, outcome);
 }
 
 /**
@@ -101,13 +112,7 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     if (!completed) return toEmail({ resumeError: true });
     const onLoginTransfer = screen.onLoginTransfer;
     if (!onLoginTransfer) return;
-    let outcome: { error?: unknown } = {};
-    try {
-      await validateVersion();
-    } catch (error) {
-      outcome = { error };
-    }
-    handOver(onLoginTransfer, outcome);
+    await checkVersionAndHandOver(onLoginTransfer);
 
     // By now the home page has moved on; tab 0 shows the e-mail screen after a later logout.
     await delay(RESET_AFTER_TRANSFER_MS);

@@ -1,22 +1,21 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { formatIsoDate } from '../../common/structures/json';
 import { Session } from '../../common/structures/Session';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { hideKeyboard } from '../../components/screenFunctions';
 import { LRForm, type LRFormHandle } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
-import { BusyLabel } from './BusyLabel';
 import { CodeEntry } from './CodeEntry';
 import { CodeResendLine, useCodeResend } from './CodeResendLine';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { printFailure } from './loginFailure';
 import {
   newRoute,
@@ -168,30 +167,21 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
             {`Enter the verification code sent to ${shown.phoneNumber ?? ''}`}
           </ScaledText>,
           <CodeEntry key="code" field="mfaCode" type="numeric" />,
-          errorMessage === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice title="Oops!" message={errorMessage} theme="warning" testID="mfa-notice" />
-            </View>
-          ),
+          <LoginNotice key="notice" message={errorMessage} testID="mfa-notice" />,
           <CodeResendLine key="resend" resend={resend} />,
           <View key="gap" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="continue"
             testID="mfa-continue"
+            label="Continue"
+            isLoading={isLoading}
             disabled={!complete}
-            label={isLoading ? <BusyLabel /> : 'Continue'}
-            onPressed={() => {
-              hideKeyboard();
-              if (!form.current?.validate() || loading.current) return;
-              void verifyMfaCodeAndLogin();
-            }}
+            form={form}
+            loading={loading}
+            onSubmit={verifyMfaCodeAndLogin}
           />,
         ]}
       />
     </LRForm>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: { marginTop: 16 },
-});

@@ -1,29 +1,26 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
-import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { hideKeyboard } from '../../components/screenFunctions';
 import { saveUserCache } from '../../helpers/cacheState';
 import { completeTravellerSignin } from '../../helpers/login';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
-import { validateVersion } from '../../helpers/versionValidate';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { appConfig } from '../../platform/config';
 import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { BusyLabel } from './BusyLabel';
-import { handOver } from './LoginLoadingScreen';
+import { checkVersionAndHandOver, pushTokenIfPermitted } from './LoginLoadingScreen';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { loginErrorCodeOf, loginErrorMessage, type LoginErrorCode } from './loginFailure';
 import {
   newRoute,
@@ -49,16 +46,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The trimmed text, or null when the value is absent or blank. */
 const trimmedText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-
-/** The push token of a login: empty unless notifications are allowed. */
-async function loginPushToken(): Promise<string> {
-  const permissions = new AppPermissions();
-  await permissions.allPermissionsGranted();
-  if (permissions.notificationStatus !== 'granted') return '';
-  const manager = PushNotificationsManager.instance;
-  await manager.init();
-  return manager.getToken();
-}
 
 /** The notice of a failed attempt, when it is not one of the numbered ones. */
 type Failure = { code: LoginErrorCode } | { message: string };
@@ -95,13 +82,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
     const completed = await completeTravellerSignin(null, user);
     if (!completed) return finish({ code: 4 });
     if (!onLoginTransfer) return finish(null);
-    let outcome: { error?: unknown } = {};
-    try {
-      await validateVersion();
-    } catch (error) {
-      outcome = { error };
-    }
-    handOver(onLoginTransfer, outcome);
+    await checkVersionAndHandOver(onLoginTransfer);
     await delay(RESET_AFTER_TRANSFER_MS);
     setLoginData(store, {});
     if (mounted.current) replaceAll(navigation, 'email');
@@ -117,7 +98,7 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
     // Once the password is accepted, a failure is the servers', not a wrong password.
     let accepted = false;
     try {
-      const pushToken = await loginPushToken();
+      const pushToken = await pushTokenIfPermitted();
       const relogin = () => AuthService.postLogin(username, secret, pushToken);
       const answer = await relogin();
       const accessToken = answer.access_token;
@@ -205,28 +186,19 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
           >
             Forgot password?
           </ScaledText>,
-          notice === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice title="Oops!" message={notice} theme="warning" testID="login-notice" />
-            </View>
-          ),
+          <LoginNotice key="notice" message={notice} testID="login-notice" />,
           <View key="gap-2" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="continue"
             testID="login-password-continue"
-            label={isLoading ? <BusyLabel /> : 'Continue'}
-            onPressed={() => {
-              hideKeyboard();
-              if (!form.current?.validate() || loading.current) return;
-              void login();
-            }}
+            label="Continue"
+            isLoading={isLoading}
+            form={form}
+            loading={loading}
+            onSubmit={login}
           />,
         ]}
       />
     </LRForm>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: { marginTop: 16 },
-});

@@ -1,21 +1,20 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { hideKeyboard } from '../../components/screenFunctions';
 import { LRForm, type LRFormHandle } from '../../kit/components/form';
-import { LRButton, LRNotice } from '../../kit/components/generic';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
-import { BusyLabel } from './BusyLabel';
 import { CodeEntry } from './CodeEntry';
 import { CodeResendLine, useCodeResend } from './CodeResendLine';
 import { LoginAppBar } from './LoginAppBar';
+import { LoginNotice } from './LoginNotice';
+import { LoginSubmitButton } from './LoginSubmitButton';
 import { printFailure } from './loginFailure';
 import {
   newRoute,
@@ -99,35 +98,21 @@ export function LoginVerifyScreen() {
             Enter the verification code sent to your email
           </ScaledText>,
           <CodeEntry key="code" field="code" type="alphanumeric" />,
-          errorMessage === null ? null : (
-            <View key="notice" style={styles.notice}>
-              <LRNotice
-                title="Oops!"
-                message={errorMessage}
-                theme="warning"
-                testID="verify-notice"
-              />
-            </View>
-          ),
+          <LoginNotice key="notice" message={errorMessage} testID="verify-notice" />,
           <CodeResendLine key="resend" resend={resend} />,
           <View key="gap" style={gap(32)} />,
-          <LRButton
+          <LoginSubmitButton
             key="continue"
             testID="verify-continue"
+            label="Continue"
+            isLoading={isLoading}
             disabled={!complete}
-            label={isLoading ? <BusyLabel /> : 'Continue'}
-            onPressed={() => {
-              hideKeyboard();
-              if (!form.current?.validate() || loading.current) return;
-              void verifyAndLogin();
-            }}
+            form={form}
+            loading={loading}
+            onSubmit={verifyAndLogin}
           />,
         ]}
       />
     </LRForm>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: { marginTop: 16 },
-});

@@ -7,8 +7,16 @@ export * from './types';
 
 /** iOS: a date wheel in a white sheet 260 high; Android: the system's own spinner dialog. */
 function PhoneDatePicker(props: DatePickerProps) {
-  const { visible, value, minimumDate, maximumDate, onChange, onClose, accessibilityLabel, testID } =
-    props;
+  const {
+    visible,
+    value,
+    minimumDate,
+    maximumDate,
+    onChange,
+    onClose,
+    accessibilityLabel,
+    testID,
+  } = props;
   const wheel = {
     testID,
     accessibilityLabel,

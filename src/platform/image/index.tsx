@@ -10,18 +10,39 @@ import type {
 
 export * from './types';
 
+type CoverImageProps = {
+  source: { uri: string; cacheKey?: string };
+  cachePolicy: 'disk' | 'none';
+  label: string;
+  style: NetworkImageProps['style'];
+  testID: string | undefined;
+};
+
+/** An image that fills its box, appears at once and is named by its label. */
+function CoverImage({ source, cachePolicy, label, style, testID }: CoverImageProps) {
+  return (
+    <Image
+      source={source}
+      cachePolicy={cachePolicy}
+      contentFit="cover"
+      transition={0}
+      alt={label}
+      accessibilityLabel={label}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
 // expo-image keeps its own disk cache (SDWebImage on iOS, Glide on Android) and, in a browser,
 // leaves caching to the browser's HTTP cache; the cache key is honoured where the platform has
 // its own cache.
 function ExpoNetworkImage({ uri, cacheKey, alt, style, testID }: NetworkImageProps) {
   return (
-    <Image
+    <CoverImage
       source={{ uri, cacheKey }}
       cachePolicy="disk"
-      contentFit="cover"
-      transition={0}
-      alt={alt}
-      accessibilityLabel={alt}
+      label={alt}
       style={style}
       testID={testID}
     />
@@ -32,13 +53,10 @@ export const NetworkImage: NetworkImageComponent = ExpoNetworkImage;
 
 function ExpoLocalImage({ uri, accessibilityLabel, style, testID }: LocalImageProps) {
   return (
-    <Image
+    <CoverImage
       source={{ uri }}
       cachePolicy="none"
-      contentFit="cover"
-      transition={0}
-      alt={accessibilityLabel}
-      accessibilityLabel={accessibilityLabel}
+      label={accessibilityLabel}
       style={style}
       testID={testID}
     />

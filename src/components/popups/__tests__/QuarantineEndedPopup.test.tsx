@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ConstantSettings } from '../../../common/constants/ConstantSettings';
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRTheme } from '../../../kit/themes';
 import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
 import { permissions } from '../../../platform/permissions/fake';
 import { storeRating } from '../../../platform/rating/fake';
-import { closeAllDialogs, DialogHost, dismissTopDialog, openDialogCount } from '../../dialogHost';
+import { closeAllDialogs, dismissTopDialog, openDialogCount } from '../../dialogHost';
 import { renderQuarantineEndedPopup } from '../../Popups';
+import { renderDialogHost } from '../../__tests__/support/renderDialogHost';
 
 let sentry: FakeCrashClient;
 
@@ -16,11 +15,7 @@ beforeEach(() => {
   sentry = crashReporting.createClient('https://public@crash.example.invalid/1');
   GlobalState.sentry = sentry;
   ConstantSettings.ratingsEnabled = true;
-  render(
-    <LRTheme data={veknowLRTheme}>
-      <DialogHost />
-    </LRTheme>,
-  );
+  renderDialogHost();
 });
 
 afterEach(() => {

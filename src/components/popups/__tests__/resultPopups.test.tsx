@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { User } from '../../../common/structures/User';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRTheme } from '../../../kit/themes';
-import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../dialogHost';
+import { closeAllDialogs, dismissTopDialog } from '../../dialogHost';
 import {
   renderBadCheckinImagePopup,
   renderFailedPhotoPopup,
@@ -14,6 +12,7 @@ import {
   renderVerificationSuccessPopup,
   supportEmail,
 } from '../../Popups';
+import { renderDialogHost } from '../../__tests__/support/renderDialogHost';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 const errorUtils = (
@@ -35,11 +34,7 @@ beforeEach(() => {
   previousHandler = errorUtils.getGlobalHandler();
   uncaught = jest.fn();
   errorUtils.setGlobalHandler(uncaught);
-  render(
-    <LRTheme data={veknowLRTheme}>
-      <DialogHost />
-    </LRTheme>,
-  );
+  renderDialogHost();
 });
 
 afterEach(() => {

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { Reportee } from '../../../common/structures/Reportee';
-import { veknowLRTheme } from '../../../common/theme';
 import { showError } from '../../../helpers/errors';
-import { LRTheme } from '../../../kit/themes';
 import { datePicker } from '../../../platform/datePicker/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { CovidTestService } from '../../../services/CovidTestService';
@@ -20,6 +17,7 @@ import {
 } from '../../../services/__tests__/support/testSupport';
 import { CovidTestTab } from '../CovidTestTab';
 import type { HomePageController } from '../HomePageController';
+import { renderHomeTab } from './support/renderHomeTab';
 
 jest.mock('../../../helpers/errors', () => ({
   ...jest.requireActual('../../../helpers/errors'),
@@ -75,13 +73,7 @@ afterEach(() => {
 });
 
 function showTab() {
-  return render(
-    <GlobalStateProvider state={state}>
-      <LRTheme data={veknowLRTheme}>
-        <CovidTestTab tab={7} home={home} />
-      </LRTheme>
-    </GlobalStateProvider>,
-  );
+  return renderHomeTab(state, <CovidTestTab tab={7} home={home} />);
 }
 
 const requests = async (method: string) =>

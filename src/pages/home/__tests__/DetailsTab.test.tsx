@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { Reportee } from '../../../common/structures/Reportee';
 import { User } from '../../../common/structures/User';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRTheme } from '../../../kit/themes';
 import { DetailsTab } from '../DetailsTab';
 import type { HomePageController } from '../HomePageController';
+import { renderHomeTab } from './support/renderHomeTab';
 
 const NOW = Date.parse('2026-03-07T09:00:00');
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,14 +22,7 @@ afterEach(() => {
   GlobalState.app.globalState = null;
 });
 
-const showTab = () =>
-  render(
-    <GlobalStateProvider state={state}>
-      <LRTheme data={veknowLRTheme}>
-        <DetailsTab tab={1} home={{} as HomePageController} />
-      </LRTheme>
-    </GlobalStateProvider>,
-  );
+const showTab = () => renderHomeTab(state, <DetailsTab tab={1} home={{} as HomePageController} />);
 
 const inQuarantine = (fields: Partial<ConstructorParameters<typeof Reportee>[0]> = {}) =>
   new Reportee({

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { Reportee } from '../../../common/structures/Reportee';
-import { veknowLRTheme } from '../../../common/theme';
 import { reportSentryError, showError } from '../../../helpers/errors';
-import { LRTheme } from '../../../kit/themes';
 import {
   control,
   networkFail,
@@ -17,6 +14,7 @@ import {
 } from '../../../services/__tests__/support/testSupport';
 import { HealthDeclarationTab, healthDeclarationDue } from '../HealthDeclarationTab';
 import type { HomePageController } from '../HomePageController';
+import { renderHomeTab } from './support/renderHomeTab';
 
 jest.mock('../../../helpers/errors', () => ({
   ...jest.requireActual('../../../helpers/errors'),
@@ -45,13 +43,7 @@ beforeEach(() => {
 });
 
 function showTab() {
-  return render(
-    <GlobalStateProvider state={state}>
-      <LRTheme data={veknowLRTheme}>
-        <HealthDeclarationTab tab={8} home={home} />
-      </LRTheme>
-    </GlobalStateProvider>,
-  );
+  return renderHomeTab(state, <HealthDeclarationTab tab={8} home={home} />);
 }
 
 const sent = async () =>

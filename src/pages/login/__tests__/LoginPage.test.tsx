@@ -12,13 +12,13 @@ import { AuthService } from '../../../services/AuthService';
 import {
   reporteeRecord,
   seedPeople,
-  signIn,
   testPerson,
 } from '../../../services/__tests__/support/testSupport';
 import { LoginPage } from '../LoginPage';
 import { renderSigninScreen } from './support/renderSigninScreen';
 import { SigninProviders } from './support/SigninProviders';
 import { forLeftToRightJoined, forRightToLeftJoined, transitionOptions } from '../transitions';
+import { signedOutOnFakeClock } from './support/signinTestSetup';
 
 // Captured before the clock is faked: the sockets need real time to answer.
 const realSetTimeout = globalThis.setTimeout;
@@ -39,17 +39,8 @@ const withStore = (node: React.ReactNode) => (
   <SigninProviders store={new LoginStore()}>{node}</SigninProviders>
 );
 
-beforeEach(() => {
-  ConstantSettings.reset();
-  signIn(null);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+beforeEach(() => ConstantSettings.reset());
+signedOutOnFakeClock();
 
 describe('LoginPage', () => {
   it('starts at the loading screen and goes to "email" without a stored session', async () => {

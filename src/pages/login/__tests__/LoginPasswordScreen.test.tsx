@@ -8,11 +8,11 @@ import { credentials } from '../../../platform/credentials/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService, type LoginAnswer } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
-import { signIn } from '../../../services/__tests__/support/testSupport';
 import { LoginPasswordScreen } from '../LoginPasswordScreen';
 import { loginErrorMessage } from '../loginFailure';
 import { heldRelogin } from '../reloginHolder';
 import { renderSigninScreen } from './support/renderSigninScreen';
+import { signedOutOnFakeClock } from './support/signinTestSetup';
 
 const request = { method: 'POST', url: 'http://127.0.0.1/oauth/api/v1/login' };
 const answered = (status: number, body: unknown = { message: 'x' }) =>
@@ -40,15 +40,7 @@ function renderPassword(data: Record<string, unknown>, onLoginTransfer = jest.fn
 
 const press = () => fireEvent.press(screen.getByTestId('login-password-continue'));
 
-beforeEach(() => {
-  signIn(null);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+signedOutOnFakeClock();
 
 describe('the password screen', () => {
   it.each<[string, () => unknown, ConnectivityType, number]>([

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { LoginStore } from '../../../common/stores/LoginStore';
 import { User } from '../../../common/structures/User';
-import { closeAllDialogs, openDialog } from '../../../components/dialogHost';
+import { openDialog } from '../../../components/dialogHost';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
@@ -13,29 +13,12 @@ import { LoginVerifyScreen, INCORRECT_VERIFICATION_CODE } from '../LoginVerifySc
 import { heldRelogin, holdRelogin } from '../reloginHolder';
 import { renderSigninScreen } from './support/renderSigninScreen';
 import { SigninProviders } from './support/SigninProviders';
+import { signedOutOnFakeClock, settle, storeWith } from './support/signinTestSetup';
 
 const refused = (status: number) =>
   new HttpError('status', { method: 'POST', url: 'http://127.0.0.1/x' }, status, { m: 1 });
 
-const storeWith = (data: Record<string, unknown>) => {
-  const store = new LoginStore();
-  store.data = data;
-  return store;
-};
-
-/** Lets the screen's first frame and any resolved calls run. */
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-beforeEach(() => {
-  signIn(null);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => closeAllDialogs());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+signedOutOnFakeClock();
 
 describe('the SMS code screen, "mfaLogin"', () => {
   const mfaLogin = (relogin = jest.fn(async () => ({ success: true }))) => ({

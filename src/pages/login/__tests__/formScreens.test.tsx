@@ -1,31 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LoginStore } from '../../../common/stores/LoginStore';
 import { CheckEmailStatusResponse } from '../../../common/structures/AccountRecords';
 import { credentials } from '../../../platform/credentials/fake';
 import { AuthService } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
-import { signIn } from '../../../services/__tests__/support/testSupport';
 import { LoginCreateScreen } from '../LoginCreateScreen';
 import { EMAIL_CHECK_FAILED, LoginEmailScreen } from '../LoginEmailScreen';
 import { renderSigninScreen } from './support/renderSigninScreen';
+import { signedOutOnFakeClock, settle, storeWith } from './support/signinTestSetup';
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const storeWith = (data: Record<string, unknown>) => {
-  const store = new LoginStore();
-  store.data = data;
-  return store;
-};
-
-beforeEach(() => {
-  signIn(null);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+signedOutOnFakeClock();
 
 describe('the e-mail screen', () => {
   it.each<[string, boolean, boolean, string, unknown]>([

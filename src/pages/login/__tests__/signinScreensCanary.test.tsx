@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { LoginStore } from '../../../common/stores/LoginStore';
 import { analytics } from '../../../platform/analytics/fake';
 import { crashReporting } from '../../../platform/crash/fake';
 import { preferences } from '../../../platform/preferences/fake';
@@ -12,6 +11,7 @@ import { LoginMFAScreen } from '../LoginMFAScreen';
 import { LoginPasswordScreen } from '../LoginPasswordScreen';
 import { LoginVerifyScreen } from '../LoginVerifyScreen';
 import { renderSigninScreen } from './support/renderSigninScreen';
+import { storeWith } from './support/signinTestSetup';
 
 // Recognisable secrets typed into the screens: none may reach the console, a crash report, an
 // analytics property or any stored value.
@@ -33,11 +33,6 @@ const fresh = testPerson('canary-screens-fresh', 7982, {
   verificationCode: CODE,
 });
 
-const storeWith = (data: Record<string, unknown>) => {
-  const store = new LoginStore();
-  store.data = data;
-  return store;
-};
 const typeCode = (code: string) =>
   fireEvent.changeText(screen.getByTestId('lr-code-field-box-1'), code);
 
