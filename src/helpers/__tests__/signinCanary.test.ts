@@ -59,9 +59,10 @@ const storeSession = (accessToken: string) =>
 
 const navigation = { reset: jest.fn(), goBack: jest.fn() };
 
-// Captured before the clock is faked: the sockets need real time to answer.
+// Captured before the clock is faked: the sockets need real time to answer, and enough of it
+// per step that a loopback answer on a busy machine never looks like a request that timed out.
 const realSetTimeout = globalThis.setTimeout;
-const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 2));
+const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
 /** Runs a flow to its end, moving the fake clock on while it waits. */
 async function run<T>(flow: Promise<T>): Promise<T> {

@@ -20,9 +20,10 @@ import { SigninProviders } from './support/SigninProviders';
 import { forLeftToRightJoined, forRightToLeftJoined, transitionOptions } from '../transitions';
 import { signedOutOnFakeClock } from './support/signinTestSetup';
 
-// Captured before the clock is faked: the sockets need real time to answer.
+// Captured before the clock is faked: the sockets need real time to answer, and enough of it
+// per step that a loopback answer on a busy machine never looks like a request that timed out.
 const realSetTimeout = globalThis.setTimeout;
-const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 2));
+const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
 /** Lets the restore run over real sockets while the fake clock moves by `ms`. */
 async function runFor(ms: number, until: () => boolean = () => false): Promise<void> {

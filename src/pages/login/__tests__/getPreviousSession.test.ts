@@ -72,7 +72,10 @@ function loadingScreen(
 
 const reported = () => sentry.events.map((event) => event.error);
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+// Captured before the clock is faked. Each step of the fake clock waits a little real time, so
+// that a loopback answer on a busy machine never looks like a request that timed out.
+const realSetTimeout = globalThis.setTimeout;
+const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
 /** Runs a restore to its end, moving the clock on while it waits (its 1 s reset included). */
 async function runRestore(screen: LoadingScreenContext): Promise<void> {
