@@ -1,7 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
@@ -17,6 +16,7 @@ import { PushNotificationsManager } from './helpers/pushNotifications';
 import { LRStoreProvider } from './kit/stores';
 import { LRTheme, MaterialTheme } from './kit/themes';
 import { connectivity } from './platform/connectivity';
+import { GestureRoot } from './platform/gestures';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { tracking } from './platform/tracking';
@@ -74,7 +74,7 @@ export function VekCheckInApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <GlobalStateProvider state={globalState}>
           <LRStoreProvider store={loginStore}>
@@ -102,6 +102,6 @@ export function VekCheckInApp() {
           </LRStoreProvider>
         </GlobalStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

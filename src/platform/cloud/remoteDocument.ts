@@ -19,7 +19,10 @@ export const createRemoteDocumentConfig = (
   address: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): RemoteConfig => {
-  let settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
+  let settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 0,
+  };
   let defaults: Values = {};
   let active: Values = {};
   return {

@@ -4,9 +4,7 @@ import type { Tracking, TrackingStatus } from './types';
 
 export * from './types';
 
-const toStatus = (
-  result: TrackingTransparency.PermissionResponse,
-): TrackingStatus => {
+const toStatus = (result: TrackingTransparency.PermissionResponse): TrackingStatus => {
   if (result.granted) return 'authorized';
   if (result.status === TrackingTransparency.PermissionStatus.UNDETERMINED) return 'notDetermined';
   return result.canAskAgain ? 'denied' : 'restricted';
