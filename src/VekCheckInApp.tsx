@@ -1,13 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
 import { GlobalStateProvider } from './common/structures/GlobalStateContext';
 import { LoginStore } from './common/stores/LoginStore';
 import { veknowLRTheme, veknowTheme } from './common/theme';
-import { renderNoConnectionPopup } from './components/Popups';
+import { renderNoConnectionPopup } from './components/popups/resultPopups';
 import { DialogHost } from './components/dialogHost';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
 import { refreshUserData } from './helpers/login';
@@ -20,7 +20,8 @@ import { GestureRoot } from './platform/gestures';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { tracking } from './platform/tracking';
-import { routeTable } from './routes';
+import { HomePage } from './pages/HomePage';
+import { useSignedInHome } from './pages/home/signedInHomeLoader';
 
 const Stack = createStackNavigator<RootRoutes>();
 
@@ -40,11 +41,22 @@ export async function networkFail(_error: unknown): Promise<boolean> {
 const rootRouteNames = (state: NavigationState | undefined): string[] =>
   state ? state.routes.map((route) => route.name) : [];
 
-// Built once: each routed page sits in the text-scale limiter.
-const screens = Object.entries(routeTable).map(([name, Page]) => {
-  const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
-  return <Stack.Screen key={name} name={name} component={RoutedPage} />;
-});
+type RouteTable = Readonly<Record<string, ComponentType | null>>;
+
+// Each routed page sits in the text-scale limiter; built once per table.
+const screensOf = (table: RouteTable) =>
+  Object.entries(table).map(([name, Page]) => {
+    const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
+    return <Stack.Screen key={name} name={name} component={RoutedPage} />;
+  });
+// The home page's route is there from the start; the others join with the signed-in part.
+const startScreens = screensOf({ '/': HomePage });
+let signedInScreens: { table: RouteTable; screens: ReturnType<typeof screensOf> } | null = null;
+const screensFor = (table: RouteTable | undefined) => {
+  if (!table) return startScreens;
+  if (signedInScreens?.table !== table) signedInScreens = { table, screens: screensOf(table) };
+  return signedInScreens.screens;
+};
 
 export function VekCheckInApp() {
   const [globalState] = useState(() => {
@@ -54,6 +66,7 @@ export function VekCheckInApp() {
   });
   const [loginStore] = useState(() => new LoginStore());
   const [routeWatcher] = useState(() => new GlobalStoreRouteWatcher());
+  const screens = screensFor(useSignedInHome()?.routeTable);
 
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((appState) => {

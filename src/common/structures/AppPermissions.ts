@@ -1,4 +1,3 @@
-import { showPermissionsPopup } from '../../components/popups/permissionsPopup';
 import { reportSentryError } from '../../helpers/errors';
 import { location } from '../../platform/location';
 import { permissions, type PermissionStatusName } from '../../platform/permissions';
@@ -92,6 +91,8 @@ export class AppPermissions {
     const camera = (await permissions.cameraStatus()) === 'granted';
     const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
     const precise = await this.hasPreciseLocation();
+    // Fetched when first shown: with the app bar it brings, the first screen need not wait for it.
+    const { showPermissionsPopup } = await import('../../components/popups/permissionsPopup');
     await showPermissionsPopup(
       settingsMode,
       new Map<PermissionLabel, boolean>([

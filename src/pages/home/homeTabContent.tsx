@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
@@ -38,12 +38,4 @@ export function HomeNavigationColumn(_props: { home: HomePageController; tab: nu
   return null;
 }
 
-const HomePageContext = createContext<HomePageController | null>(null);
-export const HomePageProvider = HomePageContext.Provider;
-
-/** The home page's controller, for the tabs and what they place. */
-export function useHomePage(): HomePageController {
-  const home = useContext(HomePageContext);
-  if (!home) throw new Error('useHomePage must be used below the HomePage.');
-  return home;
-}
+export { HomePageProvider, useHomePage } from './HomePageContext';
