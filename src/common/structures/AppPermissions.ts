@@ -1,4 +1,5 @@
 import { reportSentryError } from '../../helpers/errors';
+import { loadChunk } from '../../platform/chunks';
 import { location } from '../../platform/location';
 import { permissions, type PermissionStatusName } from '../../platform/permissions';
 import { DataRequest } from '../../services/DataRequest';
@@ -92,7 +93,9 @@ export class AppPermissions {
     const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
     const precise = await this.hasPreciseLocation();
     // Fetched when first shown: with the app bar it brings, the first screen need not wait for it.
-    const { showPermissionsPopup } = await import('../../components/popups/permissionsPopup');
+    const { showPermissionsPopup } = await loadChunk(
+      () => import('../../components/popups/permissionsPopup'),
+    );
     await showPermissionsPopup(
       settingsMode,
       new Map<PermissionLabel, boolean>([

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { loadChunk } from '../../platform/chunks';
+
 export type SignedInHome = typeof import('./signedInHome');
 
 let loaded: SignedInHome | null = null;
@@ -11,7 +13,7 @@ const listeners = new Set<() => void>();
  * again by the next call.
  */
 export function loadSignedInHome(): Promise<SignedInHome> {
-  loading ??= import('./signedInHome').then(
+  loading ??= loadChunk(() => import('./signedInHome')).then(
     (module) => {
       loaded = module;
       for (const listener of [...listeners]) listener();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { loadChunk } from '../chunks';
 import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
 export * from './types';
@@ -16,7 +17,7 @@ type PlayerModule = typeof import('./dotLottiePlayer');
 let playerModule: Promise<PlayerModule> | null = null;
 
 const loadPlayer = (): Promise<PlayerModule> => {
-  playerModule ??= import('./dotLottiePlayer').catch((error: unknown) => {
+  playerModule ??= loadChunk(() => import('./dotLottiePlayer')).catch((error: unknown) => {
     // The next animation tries again (the connection may be back).
     playerModule = null;
     throw error;

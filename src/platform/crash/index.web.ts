@@ -1,3 +1,4 @@
+import { loadChunk } from '../chunks';
 import type { CrashClient, CrashReporting } from './types';
 
 export * from './types';
@@ -14,7 +15,7 @@ const disabled: CrashClient = { enabled: false, capture: async () => {} };
  */
 export function lazySentryClient(
   dsn: string,
-  load: () => Promise<SentryModule> = () => import('./sentryClient'),
+  load: () => Promise<SentryModule> = () => loadChunk(() => import('./sentryClient')),
 ): CrashClient {
   if (dsn === '') return disabled;
   const client = load().then(({ createSentryClient }) => createSentryClient(dsn));
