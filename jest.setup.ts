@@ -82,3 +82,6 @@ jest.mock('./src/platform/permissions', () => require('./src/platform/permission
 resettableFakes.push(['messaging', 'messaging']);
 resettableFakes.push(['notifications', 'localNotifications']);
 resettableFakes.push(['permissions', 'permissions']);
+// The store-rating component's counts.
+jest.mock('./src/platform/rating', () => require('./src/platform/rating/fake'));
+resettableFakes.push(['rating', 'storeRating']);

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { FaultSpecSchema } from './faults';
 import { PushMessageSchema } from './push';
 import type { ServicePlugin } from './services/types';
-import { RemoteConfigSchema, SeedError } from './state';
+import { RemoteConfigPatchSchema, RemoteConfigSchema, SeedError } from './state';
 
 const badRequest = (reply: FastifyReply, error: string, issues?: string[]) =>
   reply.code(400).send(issues ? { error, issues } : { error });
@@ -67,5 +67,20 @@ export const controlRoutes: ServicePlugin = async (app, { ctx }) => {
     }
     ctx.state.remoteConfig = parsed.data;
     return { ok: true, config: parsed.data };
+  });
+
+  // Sets some keys and keeps the others; null removes a key.
+  app.patch('/config', async (request, reply) => {
+    const parsed = RemoteConfigPatchSchema.safeParse(request.body);
+    if (!parsed.success) {
+      return badRequest(reply, 'Invalid configuration', issuesOf(parsed.error));
+    }
+    const config = { ...ctx.state.remoteConfig };
+    for (const [key, value] of Object.entries(parsed.data)) {
+      if (value === null) delete config[key];
+      else config[key] = value;
+    }
+    ctx.state.remoteConfig = config;
+    return { ok: true, config };
   });
 };

@@ -28,6 +28,12 @@ const morvaReportee = (id: number, now: Date, extra: Partial<ReporteeRecord>): R
   ...extra,
 });
 
+/** Fourteen days of quarantine that ended a day ago. */
+const quarantineEndedYesterday = (now: Date) => ({
+  quarantineStart: new Date(now.getTime() - 15 * DAY).toISOString(),
+  quarantineEnd: new Date(now.getTime() - DAY).toISOString(),
+});
+
 /** What every demo person has beside their own details. */
 const personDefaults = {
   residency: null,
@@ -107,6 +113,58 @@ export const seedPeople = (now: Date): Record<string, Person> => ({
       morva: morvaReportee(1103, now, {
         consent: consentGiven(now),
         profileImagePath: '/upload/reference/1103.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
+  // Set up like the returning person; the quarantine ended yesterday.
+  ended: {
+    id: 104,
+    email: 'ended@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Elin',
+    lastName: 'Dale',
+    username: 'elin.dale',
+    activated: true,
+    verificationCode: '246810',
+    mobile: '+61400000104',
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      morva: morvaReportee(1104, now, {
+        ...quarantineEndedYesterday(now),
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1104.jpg',
+      }),
+    },
+    ...personDefaults,
+  },
+  // The same in "dax", whose organisation switches the quarantine-ended popup off.
+  endedDax: {
+    id: 105,
+    email: 'ended.dax@example.org',
+    password: DEMO_PASSWORD,
+    firstName: 'Dara',
+    lastName: 'Quill',
+    username: 'dara.quill',
+    activated: true,
+    verificationCode: '246810',
+    mobile: '+61400000105',
+    mfaStatus: 'none',
+    mfaStatusVerifiedAt: null,
+    profileImage: null,
+    roles: reporteeRole,
+    tier: 'standard',
+    reportees: {
+      dax: morvaReportee(1105, now, {
+        ...quarantineEndedYesterday(now),
+        organisation: 'dax',
+        quarantineAddress: '3 Moor Road, Daxmoor',
+        consent: consentGiven(now),
+        profileImagePath: '/upload/reference/1105.jpg',
       }),
     },
     ...personDefaults,

@@ -101,7 +101,7 @@ export const createServer = async (options: ServerOptions = {}): Promise<Created
   // The browser build also runs from the bundler's own port.
   await app.register(cors, {
     origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
 

@@ -181,6 +181,29 @@ export type CovidTestRecord = z.infer<typeof CovidTestRecordSchema>;
 export const RemoteConfigSchema = z.record(z.string(), z.union([z.string(), z.boolean()]));
 export type RemoteConfig = z.infer<typeof RemoteConfigSchema>;
 
+const SEMANTIC_VERSION = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;
+
+/**
+ * A change of some remote-configuration keys (null removes one). The app's versions and rating
+ * switch must have the type the app reads them with.
+ */
+export const RemoteConfigPatchSchema = z
+  .record(z.string(), z.union([z.string(), z.boolean(), z.null()]))
+  .superRefine((patch, issues) => {
+    for (const key of ['currentVersion', 'minimumVersion']) {
+      const value = patch[key];
+      if (value == null) continue;
+      if (typeof value !== 'string' || !SEMANTIC_VERSION.test(value)) {
+        issues.addIssue({ code: 'custom', path: [key], message: 'not a semantic version' });
+      }
+    }
+    const ratings = patch.ratingsEnabled;
+    if (ratings != null && typeof ratings !== 'boolean') {
+      issues.addIssue({ code: 'custom', path: ['ratingsEnabled'], message: 'not a boolean' });
+    }
+  });
+export type RemoteConfigPatch = z.infer<typeof RemoteConfigPatchSchema>;
+
 export const DevStateSchema = z.strictObject({
   /** Demo people by a short handle ("new", "returning", "mfa"). */
   people: z.record(z.string(), PersonSchema),

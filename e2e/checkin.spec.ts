@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, expectTab, storeSession, test } from './fixtures';
+import { control, expect, expectTab, storeSession, test, screen } from './fixtures';
 
 type Received = {
   requests: {
@@ -46,7 +46,7 @@ async function openRequestAndGo(page: Page, shot?: string) {
   await expect.poll(() => countdown.innerText(), { timeout: 5_000 }).not.toBe(first);
   if (shot) {
     await page.waitForTimeout(900);
-    await page.screenshot({ path: `e2e/screenshots/${shot}` });
+    await screen(page, shot.replace(/\.png$/, ''));
   }
   await page.getByTestId('checkin-go').click();
   await expectTab(page, 6);
@@ -70,12 +70,12 @@ test('a check-in push, the countdown, a photo and a location: success', async ({
   await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
   await openRequestAndGo(page, 'checkin-countdown.png');
   await page.waitForTimeout(800);
-  await page.screenshot({ path: 'e2e/screenshots/checkin-camera.png' });
+  await screen(page, 'checkin-camera');
   await takePhoto(page);
   const popup = page.getByTestId('verification-success-popup');
   await expect(popup).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Thanks for checking in', { exact: false })).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/checkin-success.png' });
+  await screen(page, 'checkin-success');
   await page.getByTestId('verification-success-next').click();
   await expect(popup).toHaveCount(0);
   await expectTab(page, 1);
@@ -93,7 +93,7 @@ test('poor photo quality, then success on retry', async ({ page }) => {
   await takePhoto(page);
   await expect(page.getByTestId('bad-checkin-image-popup')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Last attempt')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/checkin-poor-quality.png' });
+  await screen(page, 'checkin-poor-quality');
   await page.getByTestId('bad-checkin-image-retry').click();
   await takePhoto(page);
   await expect(page.getByTestId('verification-success-popup')).toBeVisible({ timeout: 30_000 });
@@ -110,7 +110,7 @@ test('verification failed', async ({ page }) => {
   await expect(
     page.getByText('Ensure you are in a well lit environment', { exact: false }),
   ).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/checkin-verification-failed.png' });
+  await screen(page, 'checkin-verification-failed');
   await page.getByTestId('verification-failed-retry').click();
   await expect(page.getByTestId('verification-failed-popup')).toHaveCount(0);
   await expect(page.getByTestId('camera-shutter')).toBeVisible();
@@ -126,7 +126,7 @@ test('no attempts remaining for the location: a reason is chosen and sent', asyn
   const option = page.getByTestId('reason-list-option-0');
   const reason = (await option.innerText()).trim();
   await option.click();
-  await page.screenshot({ path: 'e2e/screenshots/checkin-location-reason.png' });
+  await screen(page, 'checkin-location-reason');
   await page.getByTestId('reason-next').click();
   await expect(page.getByTestId('reason-submitted-popup')).toBeVisible();
   await page.getByTestId('reason-done').click();

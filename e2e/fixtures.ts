@@ -73,7 +73,10 @@ export const expectAccessible = async (page: Page, screen: string): Promise<void
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
-          .map((node) => node.target.join(' '))
+          .map(
+            (node) =>
+              `${node.target.join(' ')} ${node.html.slice(0, 160)} ${node.any[0]?.message ?? ''}`,
+          )
           .join(', ')}`,
     );
   expect(blocking, `accessibility of ${screen}`).toEqual([]);

@@ -1,4 +1,4 @@
-import { control, expect, expectTab, storeSession, test } from './fixtures';
+import { control, expect, expectTab, storeSession, test, screen } from './fixtures';
 
 const TOKEN = 'e2e-logout-token';
 
@@ -45,7 +45,7 @@ test('logout from the account settings returns to sign-in and a reload finds no 
   await expect(page.getByText('ACCOUNT SETTINGS')).toBeVisible();
   await expect(page.getByText('returning@example.org')).toBeVisible();
   await page.waitForTimeout(400); // let the fade settle
-  await page.screenshot({ path: 'e2e/screenshots/account-settings.png' });
+  await screen(page, 'account-settings');
 
   await page.getByText('Log out', { exact: true }).click();
   await expectTab(page, 0);
@@ -62,5 +62,5 @@ test('logout from the account settings returns to sign-in and a reload finds no 
   // Nothing was left to restore: the server was not asked about a session again.
   expect(await sessionChecks(page)).toBe(checksBefore);
   expect((await storedValues(page))['vek.secure.session']).toBeUndefined();
-  await page.screenshot({ path: 'e2e/screenshots/logout-signed-out.png' });
+  await screen(page, 'logout-signed-out');
 });

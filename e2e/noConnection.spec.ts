@@ -1,4 +1,4 @@
-import { control, expect, expectTab, storeSession, test } from './fixtures';
+import { control, expect, expectTab, storeSession, test, screen } from './fixtures';
 
 test.use({
   expectedConsoleErrors: [/Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION)/],
@@ -27,7 +27,7 @@ test('a dropped connection on the event fetch shows one no-connection popup that
   await expect(popup).toBeVisible({ timeout: 20_000 });
   await expect(popup).toHaveCount(1);
   await expect(page.getByText('Could not load page')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/no-connection-popup.png' });
+  await screen(page, 'no-connection-popup');
 
   await control(page, 'fault', { method: 'DELETE' });
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -38,5 +38,5 @@ test('a dropped connection on the event fetch shows one no-connection popup that
   await page.reload();
   await expectTab(page, 1);
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: 'e2e/screenshots/no-connection-recovered.png' });
+  await screen(page, 'no-connection-recovered');
 });

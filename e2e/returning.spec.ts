@@ -1,4 +1,4 @@
-import { control, expect, expectTab, storeSession, test } from './fixtures';
+import { control, expect, expectTab, storeSession, test, screen } from './fixtures';
 
 test.beforeEach(async ({ page, context }) => {
   await control(page, 'reset');
@@ -18,5 +18,5 @@ test('a returning person with a stored session lands on the details tab', async 
       .authorization,
   ).toBe('Bearer e2e-returning-token');
   await page.waitForTimeout(1200); // let the cross-fade settle
-  await page.screenshot({ path: 'e2e/screenshots/returning-details-tab.png' });
+  await screen(page, 'returning-details-tab');
 });

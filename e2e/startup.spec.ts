@@ -1,4 +1,4 @@
-import { control, expect, test } from './fixtures';
+import { control, expect, test, screen } from './fixtures';
 
 test('the exported app starts in Chromium against the stand-in servers', async ({ page }) => {
   await control(page, 'reset');
@@ -6,5 +6,5 @@ test('the exported app starts in Chromium against the stand-in servers', async (
   await expect(page).toHaveTitle('Vek Now');
   await expect(page.getByTestId('startup-failed')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: 'e2e/screenshots/startup.png' });
+  await screen(page, 'startup');
 });

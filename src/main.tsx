@@ -62,8 +62,8 @@ function CouldNotStart() {
     <View style={styles.failed} testID="startup-failed">
       <Text style={styles.failedTitle}>Vek Now could not start</Text>
       <Text style={styles.failedBody}>
-        Something went wrong while opening the app. Please close it and open it again. If this
-        keeps happening, reinstall the app.
+        Something went wrong while opening the app. Please close it and open it again. If this keeps
+        happening, reinstall the app.
       </Text>
     </View>
   );

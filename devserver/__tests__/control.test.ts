@@ -15,12 +15,12 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the three demo people, each in quarantine in morva now', async () => {
+  it('starts from the demo people: three in quarantine in morva now, two whose ended yesterday', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual(['mfa', 'new', 'returning']);
+    expect(Object.keys(people).sort()).toEqual(['ended', 'endedDax', 'mfa', 'new', 'returning']);
     const now = Date.now();
-    for (const person of Object.values(people)) {
-      const reportee = person.reportees.morva!;
+    for (const handle of ['new', 'returning', 'mfa']) {
+      const reportee = people[handle]!.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
     }
@@ -28,6 +28,18 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+
+    const day = 24 * 60 * 60 * 1000;
+    for (const [handle, organisation] of [
+      ['ended', 'morva'],
+      ['endedDax', 'dax'],
+    ] as const) {
+      const reportee = people[handle]!.reportees[organisation]!;
+      expect(Object.keys(people[handle]!.reportees)).toEqual([organisation]);
+      expect(reportee).toMatchObject({ organisation, consent: expect.anything() });
+      expect(reportee.profileImagePath).toEqual(expect.any(String));
+      expect(Date.parse(reportee.quarantineEnd!)).toBeCloseTo(now - day, -5);
+    }
   });
 
   it('merges a seed into the state and resets back to the demo data', async () => {
@@ -167,6 +179,36 @@ describe('remote configuration', () => {
     });
     expect(response.status).toBe(400);
     expect(await control.config()).toEqual({});
+  });
+
+  it('sets the versions and the rating switch key by key, keeping the rest', async () => {
+    await control.setConfig({ defaultOrganisation: 'kel', minimumVersion: '0.1.0' });
+    expect(await control.updateConfig({ currentVersion: '9.0.0', ratingsEnabled: true })).toEqual({
+      defaultOrganisation: 'kel',
+      minimumVersion: '0.1.0',
+      currentVersion: '9.0.0',
+      ratingsEnabled: true,
+    });
+    await control.updateConfig({ minimumVersion: '2.0.0-beta+7', currentVersion: null });
+    expect(await control.config()).toEqual({
+      defaultOrganisation: 'kel',
+      minimumVersion: '2.0.0-beta+7',
+      ratingsEnabled: true,
+    });
+  });
+
+  it.each([
+    ['a version that is not semantic', { currentVersion: '2.0' }, 'currentVersion'],
+    ['a version as a boolean', { minimumVersion: true }, 'minimumVersion'],
+    ['a rating switch as text', { ratingsEnabled: 'true' }, 'ratingsEnabled'],
+    ['a number value', { supportUrl: 3 }, 'supportUrl'],
+  ])('refuses a change with %s and keeps the document', async (_case, patch, where) => {
+    await control.setConfig({ currentVersion: '1.0.0' });
+    const error = await control.updateConfig(patch as never).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ControlError);
+    expect((error as ControlError).status).toBe(400);
+    expect(JSON.stringify((error as ControlError).body)).toContain(where);
+    expect(await control.config()).toEqual({ currentVersion: '1.0.0' });
   });
 });
 

@@ -51,7 +51,7 @@ describe('the Jest global setup', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const control = controlClient();
     await control.reset();
-    expect(Object.keys((await control.state()).people)).toHaveLength(3);
+    expect((await control.state()).people).toHaveProperty('returning');
     const child = globalThis.__DEVSERVER_PROCESS__!;
     await globalTeardown();
     expect(child.exitCode !== null || child.signalCode !== null).toBe(true);

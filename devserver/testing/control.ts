@@ -14,6 +14,7 @@ import type {
   OrganisationKey,
   QualityVerdict,
   RemoteConfig,
+  RemoteConfigPatch,
   ScheduleEventRecord,
   StateSeed,
   Verdict,
@@ -65,6 +66,8 @@ export interface ControlClient {
   requests(pathPrefix?: string): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   setConfig(config: RemoteConfig): Promise<void>;
+  /** Sets some keys of the remote configuration (null removes one) and answers the result. */
+  updateConfig(patch: RemoteConfigPatch): Promise<RemoteConfig>;
   config(): Promise<RemoteConfig>;
   /** Opens a check-in request (default expiry ten minutes from now); `delivered` counts pushes. */
   openCheckinRequest(spec: OpenRequest): Promise<{ event: ScheduleEventRecord; delivered: number }>;
@@ -139,6 +142,8 @@ export const controlClient = (
     setConfig: async (config) => {
       await call('PUT', '/__control/config', config);
     },
+    updateConfig: async (patch) =>
+      (await call<{ config: RemoteConfig }>('PATCH', '/__control/config', patch)).config,
     config: () => call<RemoteConfig>('GET', '/__config'),
     openCheckinRequest: (spec) =>
       call<{ event: ScheduleEventRecord; delivered: number }>(

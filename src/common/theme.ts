@@ -20,6 +20,16 @@ const grey = 0xff747380;
 const red = 0xffc2020d;
 const white = 0xffffffff;
 
+/** The brand blue, for icons, tints and large type. */
+export const brandBlue = 0xff0496ff;
+/**
+ * The brand blue is too light for small text on white, or white text on it (3.1:1); text and
+ * the fills behind text take this darker shade, which reads at 5:1.
+ */
+export const brandBlueForText = 0xff0470cc;
+/** Grey for small secondary text on white (the light grey of lines and icons reads at 2:1). */
+export const greyForText = 0xff6e6d75;
+
 const text = (style: LRTextStyle): LRTextStyle => ({ fontFamily, color: ink, ...style });
 const outline = (color: number): OutlineBorder => ({ side: { color, width: 1 }, radius: 6 });
 const navigationLabel: LRTextStyle = {
@@ -79,7 +89,11 @@ export const veknowTheme: MaterialThemeData = {
 /** The kit theme of the app's buttons, notices and switches. */
 export const veknowLRTheme: LRThemeData = new LRThemeData({
   button: new LRButtonThemeData({
-    primary: new LRButtonStyle({ foreground: white, background: 0xff0496ff, border: 0xff0496ff }),
+    primary: new LRButtonStyle({
+      foreground: white,
+      background: brandBlueForText,
+      border: brandBlueForText,
+    }),
     secondary: new LRButtonStyle({ foreground: 0xff18162d, background: white, border: 0xff18162d }),
     minimal: new LRButtonStyle({
       foreground: 0xff45444f,

@@ -9,7 +9,7 @@ import { useGlobalState } from '../common/structures/GlobalStateContext';
 import { formatIsoDate } from '../common/structures/json';
 import type { Reportee } from '../common/structures/Reportee';
 import type { User } from '../common/structures/User';
-import { veknowTheme } from '../common/theme';
+import { brandBlueForText, greyForText, veknowTheme } from '../common/theme';
 import { openExternalAddress } from '../helpers/externalAddress';
 import { logout, type FlowContext } from '../helpers/logout';
 import { LRSwitchField } from '../kit/components/form';
@@ -39,8 +39,9 @@ export type AccountSettingsSheetProps = {
   close: CloseDialog<AccountSettingsResult>;
 };
 
-const LINK_BLUE = argb(0xff0496ff);
+const LINK_BLUE = argb(brandBlueForText);
 const LIGHT_GREY = argb(0xffb9b8c0);
+const GREY_TEXT = argb(greyForText);
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const textTheme = veknowTheme.textTheme;
@@ -308,6 +309,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 10,
     letterSpacing: 1,
-    color: LIGHT_GREY,
+    color: GREY_TEXT,
   },
 });

@@ -194,7 +194,7 @@ function ProfileImageButton({ url, heroTag }: { url: string | null; heroTag: str
     <Pressable
       ref={anchor}
       onPress={open}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Profile photo"
       testID={`profile-image-${heroTag}`}
       style={[styles.profile, { opacity: zoomed ? 0 : 1 }]}

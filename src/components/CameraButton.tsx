@@ -104,6 +104,7 @@ function ProgressTrack({ width, progress }: { width: number; progress: number })
       style={[styles.track, { width }]}
       testID="camera-progress"
       accessibilityRole="progressbar"
+      accessibilityLabel="Progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
       <Animated.View style={[styles.fill, { width: fill }]} testID="camera-progress-fill" />

@@ -7,3 +7,4 @@ export * from './popups/AllSetupPopup';
 export * from './popups/ConfirmPhotoPopup';
 export * from './popups/permissionsPopup';
 export * from './popups/reasonPopups';
+export * from './popups/QuarantineEndedPopup';

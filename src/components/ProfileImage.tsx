@@ -25,6 +25,7 @@ export function ProfileImage({ url, testID }: { url?: string | null; testID?: st
           <NetworkImage
             uri={url}
             cacheKey={profileImageCacheKey(url)}
+            alt="Profile photo"
             style={styles.picture}
             testID={`${testID ?? 'profile-image'}-picture`}
           />

@@ -14,7 +14,12 @@ const SIZE = 200;
 export function VekLoader() {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={styles.frame} testID="vek-loader" accessibilityRole="progressbar">
+    <View
+      style={styles.frame}
+      testID="vek-loader"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={{ opacity: loaded ? 1 : 0 }}>
         <VectorAnimation
           source={loaderFile}

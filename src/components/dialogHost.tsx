@@ -44,6 +44,8 @@ type Entry = {
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
+// Set while a page stands that nothing may cover (the update-required page).
+let held = false;
 const listeners = new Set<() => void>();
 
 const publish = (next: readonly Entry[]) => {
@@ -74,6 +76,8 @@ export function openDialog<T>(
   }: DialogOptions = {},
 ): DialogHandle<T> {
   const id = nextId++;
+  // Nothing shows any more; the caller waits for good, as the app has stopped.
+  if (held) return { id, result: new Promise<T | undefined>(() => {}), close: () => {} };
   let close!: CloseDialog<T>;
   const result = new Promise<T | undefined>((resolve) => {
     close = (value?: T) => {
@@ -146,6 +150,15 @@ export function popTopRoute(value?: unknown): void {
 /** Closes every open dialog without a value, the top one first. */
 export function closeAllDialogs(): void {
   for (const entry of [...entries].reverse()) entry.close(undefined);
+}
+
+/**
+ * Closes every open dialog and keeps any later one from showing, while `hold` is true: for a
+ * page that must stay the only thing on screen.
+ */
+export function holdDialogs(hold: boolean): void {
+  held = hold;
+  if (hold) closeAllDialogs();
 }
 
 export function openDialogCount(): number {

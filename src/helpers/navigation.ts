@@ -1,5 +1,8 @@
 import { GlobalState } from '../common/structures/GlobalState';
 
+/** The update-required page's route; the app shows it only by replacing the whole stack. */
+export const OUTDATED_APP_ROUTE = 'outdated';
+
 export const consentRoutes: readonly string[] = [
   '/checkin/setup/newstate',
   '/checkin/setup/agreement',

@@ -31,7 +31,7 @@ import { HomeBackground } from './home/HomeBackground';
 import { HomePageController } from './home/HomePageController';
 import { HomePageProvider } from './home/HomePageContext';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
-import { checkQuarantineEndedPopup } from './home/pending';
+import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
 import { useSignedInHome } from './home/signedInHomeLoader';
 
 export { HomeTab } from './home/homeTabs';

@@ -4,7 +4,13 @@ import { GlobalState } from './GlobalState';
 
 const GlobalStateContext = createContext<GlobalState | null>(null);
 
-export function GlobalStateProvider({ state, children }: { state: GlobalState; children: ReactNode }) {
+export function GlobalStateProvider({
+  state,
+  children,
+}: {
+  state: GlobalState;
+  children: ReactNode;
+}) {
   return <GlobalStateContext.Provider value={state}>{children}</GlobalStateContext.Provider>;
 }
 
@@ -24,9 +30,7 @@ export function useGlobalState<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const state = useGlobalStateInstance();
-  const cache = useRef<{ version: number; selector: (s: GlobalState) => T; value: T } | null>(
-    null,
-  );
+  const cache = useRef<{ version: number; selector: (s: GlobalState) => T; value: T } | null>(null);
   const getSnapshot = () => {
     const current = cache.current;
     if (current && current.version === state.version && current.selector === selector) {

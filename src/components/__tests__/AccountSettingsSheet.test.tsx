@@ -12,7 +12,13 @@ import { isOpenableAddress } from '../../helpers/externalAddress';
 import { LRTheme, MaterialTheme } from '../../kit/themes';
 import { secureStore } from '../../platform/secureStore';
 import type { FakeSecureStore } from '../../platform/secureStore/fake';
-import { control, requestsOf, seedPeople, signIn, testPerson } from '../../services/__tests__/support/testSupport';
+import {
+  control,
+  requestsOf,
+  seedPeople,
+  signIn,
+  testPerson,
+} from '../../services/__tests__/support/testSupport';
 import {
   AccountSettingsSheet,
   healthInformationCaption,

@@ -11,6 +11,7 @@ import { openExternalAddress } from '../../helpers/externalAddress';
 import { LRButton } from '../../kit/components/generic';
 import { useMaterialTheme } from '../../kit/themes';
 import { argb, toTextStyle } from '../../kit/utils';
+import { brandBlueForText } from '../../common/theme';
 import { permissions, type PlatformKind } from '../../platform/permissions';
 import { AuthService } from '../../services/AuthService';
 import { getCurrentOrganisationConfig } from '../../services/helpers';
@@ -19,6 +20,7 @@ import { showDialog, type CloseDialog } from '../dialogHost';
 import { ScrollColumn } from '../ScrollColumn';
 
 const BLUE = argb(0xff0496ff);
+const LINK_BLUE = argb(brandBlueForText);
 
 /** The reason shown under each permission, in the popup's order; precise location is iOS's. */
 export function permissionDescriptions(platform: PlatformKind): Map<PermissionLabel, string> {
@@ -105,7 +107,7 @@ export function PermissionPopup({ close, settingsMode, statuses }: PermissionPop
           <View style={styles.panel} testID="permissions-list">
             {listed.map(([label, reason]) => (
               <View key={label} style={styles.entry}>
-                <Text style={[toTextStyle(theme.textTheme.bodyText2), { color: BLUE }]}>
+                <Text style={[toTextStyle(theme.textTheme.bodyText2), { color: LINK_BLUE }]}>
                   {label}
                 </Text>
                 <Text style={caption}>{reason}</Text>
@@ -185,7 +187,7 @@ const styles = StyleSheet.create({
   },
   entry: { marginBottom: 14 },
   privacy: { marginTop: 10 },
-  link: { color: BLUE, textDecorationLine: 'underline' },
+  link: { color: LINK_BLUE, textDecorationLine: 'underline' },
   next: { marginBottom: 16 },
   buttons: { flexDirection: 'row', marginTop: 16 },
   button: { flex: 1 },

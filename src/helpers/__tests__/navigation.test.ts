@@ -4,12 +4,30 @@ import { GlobalStoreRouteWatcher } from '../navigation';
 type Case = [title: string, before: string[], after: string[], flagBefore: boolean, flag: boolean];
 
 const cases: Case[] = [
-  ['pop onto a consent page', ['/', '/checkin/setup/agreement', '/forgot'], ['/', '/checkin/setup/agreement'], false, true],
+  [
+    'pop onto a consent page',
+    ['/', '/checkin/setup/agreement', '/forgot'],
+    ['/', '/checkin/setup/agreement'],
+    false,
+    true,
+  ],
   ['pop onto the home route', ['/', '/checkin/setup/agreement2'], ['/'], true, false],
   ['replacement by "/forgot"', ['/', '/checkin/setup/agreement'], ['/', '/forgot'], true, false],
-  ['replacement by a consent page', ['/', '/forgot'], ['/', '/checkin/setup/newstate'], false, true],
+  [
+    'replacement by a consent page',
+    ['/', '/forgot'],
+    ['/', '/checkin/setup/newstate'],
+    false,
+    true,
+  ],
   ['a push leaves the flag', ['/'], ['/', '/checkin/setup/newstate'], false, false],
-  ['a reset onto a consent page leaves the flag', ['/', '/forgot'], ['/checkin/setup/newstate'], false, false],
+  [
+    'a reset onto a consent page leaves the flag',
+    ['/', '/forgot'],
+    ['/checkin/setup/newstate'],
+    false,
+    false,
+  ],
   ['a reset onto home leaves the flag', ['/checkin/setup/agreement'], ['/'], true, true],
 ];
 

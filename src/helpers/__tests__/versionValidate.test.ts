@@ -21,8 +21,10 @@ let requiredPage: jest.SpyInstance;
 beforeEach(() => {
   sentry = crashReporting.createClient('https://public@crash.example.invalid/1');
   GlobalState.sentry = sentry;
-  popup = jest.spyOn(VersionUpdatePopup, 'showVersionUpdatePopup');
-  requiredPage = jest.spyOn(VersionUpdatePopup, 'showVersionUpdateRequiredPage');
+  popup = jest.spyOn(VersionUpdatePopup, 'showVersionUpdatePopup').mockResolvedValue('Dismiss');
+  requiredPage = jest
+    .spyOn(VersionUpdatePopup, 'showVersionUpdateRequiredPage')
+    .mockResolvedValue(undefined);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -16,7 +16,7 @@ import { LRTheme } from '../../kit/themes';
 import { keyboard } from '../../platform/keyboard/fake';
 import { lifecycle } from '../../platform/lifecycle/fake';
 import { MessageService } from '../../services/MessageService';
-import { checkQuarantineEndedPopup } from '../home/pending';
+import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
 import type { HomeTabProps } from '../home/homeTabContent';
 import { HomePage } from '../HomePage';
 
@@ -31,7 +31,9 @@ jest.mock('../../helpers/versionValidate', () => ({
   ...jest.requireActual('../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
 }));
-jest.mock('../home/pending', () => ({ checkQuarantineEndedPopup: jest.fn(async () => {}) }));
+jest.mock('../../helpers/checkQuarantineEndedPopup', () => ({
+  checkQuarantineEndedPopup: jest.fn(async () => {}),
+}));
 
 /** What the stand-in tabs saw: mounts, unmounts and renders by tab. */
 const mockTabLog = { mounts: [] as number[], unmounts: [] as number[], renders: 0 };

@@ -5,7 +5,7 @@ import { reportSentryError } from '../../helpers/errors';
 import { checkOutdatedAppVersion } from '../../helpers/versionValidate';
 import { MessageService } from '../../services/MessageService';
 import { HomeTab } from './homeTabs';
-import { checkQuarantineEndedPopup } from './pending';
+import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
 
 /** Tab changes and the end of sign-in settle for this long before the page moves on. */
 export const HOME_SETTLE_MS = 250;

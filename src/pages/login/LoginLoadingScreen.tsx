@@ -17,6 +17,7 @@ import { connectivity } from '../../platform/connectivity';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
+import { loadSignedInHome } from '../home/signedInHomeLoader';
 import {
   replaceAll,
   type LoginNavigation,
@@ -77,6 +78,9 @@ function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }
  */
 export async function getPreviousSession(screen: LoadingScreenContext): Promise<void> {
   const toEmail = (args?: LoginRouteArguments) => replaceAll(screen.navigation, 'email', args);
+  // The root pages a restore may route to come with the signed-in part, which loads meanwhile.
+  const signedInPart = loadSignedInHome();
+  signedInPart.catch(() => {});
   try {
     await loadConfig();
     const stored = await secureStore.read('session');
@@ -91,6 +95,7 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const user = User.fromJson(answer.user);
     GlobalState.of().setUser(user);
 
+    await signedInPart;
     const completed = await completeTravellerSignin({ navigation: screen.navigation }, user);
     if (!completed) return toEmail({ resumeError: true });
     const onLoginTransfer = screen.onLoginTransfer;

@@ -7,13 +7,15 @@ export * from './types';
 // expo-image keeps its own disk cache (SDWebImage on iOS, Glide on Android) and, in a browser,
 // leaves caching to the browser's HTTP cache; the cache key is honoured where the platform has
 // its own cache.
-function ExpoNetworkImage({ uri, cacheKey, style, testID }: NetworkImageProps) {
+function ExpoNetworkImage({ uri, cacheKey, alt, style, testID }: NetworkImageProps) {
   return (
     <Image
       source={{ uri, cacheKey }}
       cachePolicy="disk"
       contentFit="cover"
       transition={0}
+      alt={alt}
+      accessibilityLabel={alt}
       style={style}
       testID={testID}
     />

@@ -9,6 +9,8 @@ export type NetworkImageProps = {
    * so a signed address whose signature changes is not downloaded again.
    */
   cacheKey: string;
+  /** What the picture shows, for screen readers. */
+  alt: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };

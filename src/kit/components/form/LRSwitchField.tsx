@@ -71,6 +71,8 @@ function LRSwitchFieldComponent(props: LRSwitchFieldProps) {
       accessibilityRole="switch"
       accessibilityLabel={LRSwitchFieldLabel}
       accessibilityState={{ checked: isOn, disabled }}
+      // The browser build reads the switch state from aria-checked only.
+      aria-checked={isOn}
       onPress={tap}
       style={styles.row}
     >

@@ -8,7 +8,12 @@ import { GlobalState } from '../../../common/structures/GlobalState';
 import { keyboard } from '../../../platform/keyboard/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService } from '../../../services/AuthService';
-import { reporteeRecord, seedPeople, signIn, testPerson } from '../../../services/__tests__/support/testSupport';
+import {
+  reporteeRecord,
+  seedPeople,
+  signIn,
+  testPerson,
+} from '../../../services/__tests__/support/testSupport';
 import { LoginPage } from '../LoginPage';
 import { forLeftToRightJoined, forRightToLeftJoined, transitionOptions } from '../transitions';
 

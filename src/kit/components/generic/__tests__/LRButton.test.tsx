@@ -38,7 +38,8 @@ const frameColours = () => {
 
 describe('LRButton', () => {
   it.each([
-    ['no theme: primary', {}, { bg: '#0496FF', border: '#0496FF', fg: '#FFFFFF' }],
+    // The app's primary fill is the darker brand blue, on which white text reads at 5:1.
+    ['no theme: primary', {}, { bg: '#0470CC', border: '#0470CC', fg: '#FFFFFF' }],
     [
       'secondary',
       { theme: 'secondary' as const },
