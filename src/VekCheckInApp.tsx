@@ -43,12 +43,20 @@ const rootRouteNames = (state: NavigationState | undefined): string[] =>
 
 type RouteTable = Readonly<Record<string, ComponentType | null>>;
 
-// Each routed page sits in the text-scale limiter; built once per table.
+// Each routed page sits in the text-scale limiter. Made once per route and page: the home
+// page's route must keep its component when the other routes join, or it would start again.
+const routedPages = new Map<string, { Page: ComponentType | null; RoutedPage: ComponentType }>();
+const routedPage = (name: string, Page: ComponentType | null) => {
+  const known = routedPages.get(name);
+  if (known?.Page === Page) return known.RoutedPage;
+  const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
+  routedPages.set(name, { Page, RoutedPage });
+  return RoutedPage;
+};
 const screensOf = (table: RouteTable) =>
-  Object.entries(table).map(([name, Page]) => {
-    const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
-    return <Stack.Screen key={name} name={name} component={RoutedPage} />;
-  });
+  Object.entries(table).map(([name, Page]) => (
+    <Stack.Screen key={name} name={name} component={routedPage(name, Page)} />
+  ));
 // The home page's route is there from the start; the others join with the signed-in part.
 const startScreens = screensOf({ '/': HomePage });
 let signedInScreens: { table: RouteTable; screens: ReturnType<typeof screensOf> } | null = null;

@@ -92,7 +92,7 @@ export class AppPermissions {
     const camera = (await permissions.cameraStatus()) === 'granted';
     const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
     const precise = await this.hasPreciseLocation();
-    // Fetched when first shown: with the app bar it brings, the first screen need not wait for it.
+    // Fetched when first shown: the first screen need not wait for it.
     const { showPermissionsPopup } = await loadChunk(
       () => import('../../components/popups/permissionsPopup'),
     );
