@@ -99,6 +99,7 @@ describe('the browser start-up bundle', () => {
     'src/components/AccountSettingsSheet.tsx',
     'src/components/popups/permissionsPopup.tsx',
     'src/components/popups/reasonPopups.tsx',
+    'src/components/popups/QuarantineEndedPopup.tsx',
     'src/platform/animation/dotLottiePlayer.tsx',
     'src/platform/crash/sentryClient.ts',
   ])('leaves %s to a lazily loaded chunk', (file) => {
@@ -117,14 +118,14 @@ describe('the browser start-up bundle', () => {
     expect(web.packages).not.toContain(name);
   });
 
-  it('loads the signed-in part, the crash SDK and the loader player by import()', () => {
-    for (const file of [
+  it('loads the signed-in part, the crash SDK and the loader player by import(), and nothing else', () => {
+    // A module that two lazy chunks share goes to a chunk the page loads at start: what the
+    // first screens open later comes through the signed-in part.
+    expect([...web.lazy].sort()).toEqual([
       'src/pages/home/signedInHome.ts',
-      'src/platform/crash/sentryClient.ts',
       'src/platform/animation/dotLottiePlayer.tsx',
-    ]) {
-      expect(web.lazy).toContain(file);
-    }
+      'src/platform/crash/sentryClient.ts',
+    ]);
   });
 });
 

@@ -39,7 +39,9 @@ export function TransparentAppBar({
 }
 
 /** The bar of pages and popups without the account menu; the same as `AppBar.voidAppBar`. */
-export function voidAppBar({ brightness = 'dark' }: { brightness?: Brightness } = {}): ReactElement {
+export function voidAppBar({
+  brightness = 'dark',
+}: { brightness?: Brightness } = {}): ReactElement {
   return <TransparentAppBar brightness={brightness} />;
 }
 

@@ -1,6 +1,6 @@
 import { GlobalState } from '../common/structures/GlobalState';
 import { parseQuarantineDate } from '../common/structures/Reportee';
-import { loadChunk } from '../platform/chunks';
+import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
 import { secureStore } from '../platform/secureStore';
 import { reportSentryError } from './errors';
 import { getOrganisationConfig } from './organisations';
@@ -41,8 +41,8 @@ async function check(): Promise<void> {
     if (stored !== null && stored === end) return;
     if (!(parseQuarantineDate('quarantine_end', end).getTime() < Date.now())) return;
 
-    // The popup and its rating dialog load when first shown, not with the first screen.
-    loadChunk(() => import('../components/popups/QuarantineEndedPopup'))
+    // The popup and its rating dialog come with the signed-in part, not with the first screen.
+    loadSignedInHome()
       .then(({ renderQuarantineEndedPopup }) => renderQuarantineEndedPopup())
       .catch(report);
     // Written while the popup shows: a popup the app loses still counts as shown.

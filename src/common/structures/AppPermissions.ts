@@ -1,5 +1,5 @@
 import { reportSentryError } from '../../helpers/errors';
-import { loadChunk } from '../../platform/chunks';
+import { loadSignedInHome } from '../../pages/home/signedInHomeLoader';
 import { location } from '../../platform/location';
 import { permissions, type PermissionStatusName } from '../../platform/permissions';
 import { DataRequest } from '../../services/DataRequest';
@@ -92,10 +92,8 @@ export class AppPermissions {
     const camera = (await permissions.cameraStatus()) === 'granted';
     const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
     const precise = await this.hasPreciseLocation();
-    // Fetched when first shown: the first screen need not wait for it.
-    const { showPermissionsPopup } = await loadChunk(
-      () => import('../../components/popups/permissionsPopup'),
-    );
+    // The popup comes with the signed-in part, not with the first screen.
+    const { showPermissionsPopup } = await loadSignedInHome();
     await showPermissionsPopup(
       settingsMode,
       new Map<PermissionLabel, boolean>([

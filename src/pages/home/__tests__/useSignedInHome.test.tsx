@@ -15,9 +15,11 @@ describe('useSignedInHome', () => {
     render(<Probe />);
     expect(seen[0]).toBe(false);
     await act(async () => {});
-    // The tabs, the app bar, the routed pages and the prompts.
+    // The tabs, the app bar, the routed pages, the prompts and the popups opened from outside.
     expect(
-      screen.getByText('AppBar HomeNavigationColumn LateReasonPrompt homeTabContent routeTable'),
+      screen.getByText(
+        'AppBar HomeNavigationColumn LateReasonPrompt homeTabContent renderQuarantineEndedPopup routeTable showPermissionsPopup',
+      ),
     ).toBeOnTheScreen();
   });
 });
