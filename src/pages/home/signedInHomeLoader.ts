@@ -34,15 +34,33 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+let scheduled = false;
+
 /**
- * The signed-in part once it has loaded, null before. The load starts after the first commit
- * of the first component that asks; after a failed load, the next render tries again.
+ * Starts the load after the next paint: a frame callback runs just before the frame is painted,
+ * a timeout set from it just after. The first screen is on the glass before the chunk is asked
+ * for, and its evaluation does not hold that frame back.
+ */
+function loadAfterPaint(): void {
+  if (scheduled || loaded) return;
+  scheduled = true;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      scheduled = false;
+      // Nothing to report: the next render tries again, and a person who signs in re-renders.
+      loadSignedInHome().catch(() => {});
+    }, 0);
+  });
+}
+
+/**
+ * The signed-in part once it has loaded, null before. The first component that asks starts
+ * the load right after the first paint; after a failed load, the next render tries again.
  */
 export function useSignedInHome(): SignedInHome | null {
   const current = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    // Nothing to report: the next render tries again, and a person who signs in re-renders.
-    if (!loaded) loadSignedInHome().catch(() => {});
+    if (!loaded && !loading) loadAfterPaint();
   });
   return current;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useSignedInHome } from '../signedInHomeLoader';
@@ -14,10 +14,9 @@ describe('useSignedInHome', () => {
     }
     render(<Probe />);
     expect(seen[0]).toBe(false);
-    await act(async () => {});
     // The tabs, the app bar, the routed pages, the prompts and the popups opened from outside.
     expect(
-      screen.getByText(
+      await screen.findByText(
         'AppBar HomeNavigationColumn LateReasonPrompt homeTabContent renderQuarantineEndedPopup routeTable showPermissionsPopup',
       ),
     ).toBeOnTheScreen();
