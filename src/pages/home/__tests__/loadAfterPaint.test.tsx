@@ -17,7 +17,8 @@ it('asks for the signed-in part only after the first frame, not while it is comm
       return <Text>{part?.marker ?? 'waiting'}</Text>;
     }
     render(<Probe />);
-    // The commit and its effects have run: the frame has not.
+    // The commit, its effects and every promise they started have run: the frame has not.
+    await act(async () => {});
     expect(loads).toBe(0);
     await act(async () => {
       await jest.runAllTimersAsync();
