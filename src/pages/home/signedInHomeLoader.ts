@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { loadChunk } from '../../platform/chunks';
+import { afterFirstPaint } from '../../platform/firstPaint';
 
 export type SignedInHome = typeof import('./signedInHome');
 
@@ -36,20 +37,14 @@ const subscribe = (listener: () => void) => {
 
 let scheduled = false;
 
-/**
- * Starts the load after the next paint: a frame callback runs just before the frame is painted,
- * a timeout set from it just after. The first screen is on the glass before the chunk is asked
- * for, and its evaluation does not hold that frame back.
- */
+/** Starts the load once the first screen is on the glass, so it does not hold that frame back. */
 function loadAfterPaint(): void {
   if (scheduled || loaded) return;
   scheduled = true;
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      scheduled = false;
-      // Nothing to report: the next render tries again, and a person who signs in re-renders.
-      loadSignedInHome().catch(() => {});
-    }, 0);
+  afterFirstPaint(() => {
+    scheduled = false;
+    // Nothing to report: the next render tries again, and a person who signs in re-renders.
+    loadSignedInHome().catch(() => {});
   });
 }
 

@@ -78,9 +78,6 @@ function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }
  */
 export async function getPreviousSession(screen: LoadingScreenContext): Promise<void> {
   const toEmail = (args?: LoginRouteArguments) => replaceAll(screen.navigation, 'email', args);
-  // The root pages a restore may route to come with the signed-in part, which loads meanwhile.
-  const signedInPart = loadSignedInHome();
-  signedInPart.catch(() => {});
   try {
     await loadConfig();
     const stored = await secureStore.read('session');
@@ -95,7 +92,9 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const user = User.fromJson(answer.user);
     GlobalState.of().setUser(user);
 
-    await signedInPart;
+    // The root pages the completion may route to come with the signed-in part (loading since
+    // the first paint).
+    await loadSignedInHome();
     const completed = await completeTravellerSignin({ navigation: screen.navigation }, user);
     if (!completed) return toEmail({ resumeError: true });
     const onLoginTransfer = screen.onLoginTransfer;
