@@ -28,6 +28,12 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     vekPassEndpoint: setting('VEKPASS_ENDPOINT', `${base}/pass`),
     vekHubUrl: setting('VEKHUB_URL', `${base}/hub`),
     supportUrl: setting('SUPPORT_URL', `${base}/pages/support`),
+    loginSupportEmail: setting('LOGIN_SUPPORT_EMAIL', 'signin-help@veknow.example'),
+    // Where a person writes to the default organisation's authority to withdraw their consent.
+    consentContactEmail: setting(
+      'CONSENT_CONTACT_EMAIL',
+      'quarantine.privacy@health.morva.example',
+    ),
     legalCentreUrl: setting('LEGAL_CENTRE_URL', `${base}/pages/legal`),
     legalPagesBase: setting('LEGAL_PAGES_BASE', `${base}/pages`),
     remoteConfigUrl: setting('REMOTE_CONFIG_URL', `${base}/__config`),
@@ -43,8 +49,27 @@ export type AppSettings = ReturnType<typeof buildSettings>;
 
 export const settings: AppSettings = buildSettings(process.env);
 
+// Settings of the native projects only: they never reach the app's JavaScript (not in `extra`).
+// The cloud-messaging service files belong to a deployment; unset, the development
+// placeholders under firebase/development/ are used.
+export const nativeBuildSettings = (env: Record<string, string | undefined>) => {
+  const apsEnvironment = env.APS_ENVIRONMENT ?? 'development';
+  if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+    throw new Error(`APS_ENVIRONMENT must be development or production, not ${apsEnvironment}`);
+  }
+  return {
+    googleServicesJson: env.GOOGLE_SERVICES_JSON ?? './firebase/development/google-services.json',
+    googleServiceInfoPlist:
+      env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/development/GoogleService-Info.plist',
+    apsEnvironment,
+  };
+};
+
+const native = nativeBuildSettings(process.env);
+const appName = 'Vek Now';
+
 const config: ExpoConfig = {
-  name: 'Vek Now',
+  name: appName,
   slug: 'vek-now',
   version: '1.0.0',
   orientation: 'portrait',
@@ -54,12 +79,68 @@ const config: ExpoConfig = {
     bundleIdentifier: settings.iosBundleId,
     buildNumber: '1',
     supportsTablet: false,
+    googleServicesFile: native.googleServiceInfoPlist,
+    // Check-in requests arrive as data pushes, also while the app is in the background.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    entitlements: { 'aps-environment': native.apsEnvironment },
   },
   android: {
     package: settings.androidAppId,
     versionCode: 1,
+    googleServicesFile: native.googleServicesJson,
+    // Android 13 and later show notifications only with this permission.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // No audio is recorded and location is read only while the app is in use, whatever a
+    // library's manifest asks for.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: `${appName} takes a photo of your face with the camera at each check-in, so that the authority can confirm it is you.`,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: `${appName} reads your location while you check in or send a declaration, so that the authority can confirm you are where you quarantine.`,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission: `${appName} can add details of this phone and its network connection to its error reports, so that problems with check-ins can be found and fixed.`,
+      },
+    ],
+    '@react-native-firebase/app',
+    // The icon's meta-data comes from the resources plugin below, which names "notif_icon";
+    // naming the file here keeps this plugin from warning that there is none.
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/notifications/notif_icon.xml' } },
+    ],
+    // The cloud-messaging pods are Swift pods that need static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      './plugins/withNotificationResources',
+      {
+        sounds: ['./assets/notifications/checkin.wav'],
+        icon: './assets/notifications/notif_icon.xml',
+      },
+    ],
+  ],
   extra: { settings },
 };
 

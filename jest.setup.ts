@@ -59,6 +59,8 @@ resettableFakes.push(['location', 'location']);
 jest.mock('./src/platform/picker', () => require('./src/platform/picker/fake'));
 jest.mock('./src/platform/keyboard', () => require('./src/platform/keyboard/fake'));
 resettableFakes.push(['keyboard', 'keyboard']);
+jest.mock('./src/platform/credentials', () => require('./src/platform/credentials/fake'));
+resettableFakes.push(['credentials', 'credentials']);
 jest.mock('./src/platform/analytics', () => require('./src/platform/analytics/fake'));
 resettableFakes.push(['analytics', 'analytics']);
 // Photo uploads and UUIDs.
@@ -85,3 +87,8 @@ resettableFakes.push(['permissions', 'permissions']);
 // The store-rating component's counts.
 jest.mock('./src/platform/rating', () => require('./src/platform/rating/fake'));
 resettableFakes.push(['rating', 'storeRating']);
+jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
+resettableFakes.push(['datePicker', 'datePicker']);
+// The embedded web page of the hub registration.
+jest.mock('./src/platform/webView', () => require('./src/platform/webView/fake'));
+resettableFakes.push(['webView', 'webViews']);

@@ -1,10 +1,22 @@
 import type { FastifyReply } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { FaultSpecSchema } from './faults';
+import { onboardingOrganisations } from './organisations';
+import { originOf } from './services/common';
 import { PushMessageSchema } from './push';
 import type { ServicePlugin } from './services/types';
-import { RemoteConfigPatchSchema, RemoteConfigSchema, SeedError } from './state';
+import {
+  OrganisationKeySchema,
+  RemoteConfigPatchSchema,
+  RemoteConfigSchema,
+  SeedError,
+  type OrganisationKey,
+} from './state';
+
+const FeatureSwitchesSchema = z.strictObject({
+  features: z.partialRecord(OrganisationKeySchema, z.record(z.string(), z.boolean())).optional(),
+});
 
 const badRequest = (reply: FastifyReply, error: string, issues?: string[]) =>
   reply.code(400).send(issues ? { error, issues } : { error });
@@ -82,5 +94,23 @@ export const controlRoutes: ServicePlugin = async (app, { ctx }) => {
     }
     ctx.state.remoteConfig = config;
     return { ok: true, config };
+  });
+
+  // Serves the organisations of organisations.ts as the remote configuration's list, with the
+  // feature switches of the body's "features" (by organisation key) over their own.
+  app.post('/config/organisations', async (request, reply) => {
+    const parsed = FeatureSwitchesSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return badRequest(reply, 'Invalid switches', issuesOf(parsed.error));
+    const switches = parsed.data.features ?? {};
+    const organisations = onboardingOrganisations(originOf(request)).map((organisation) => {
+      const own = switches[organisation.name as OrganisationKey];
+      if (!own) return organisation;
+      return { ...organisation, features: { ...(organisation.features as object), ...own } };
+    });
+    ctx.state.remoteConfig = {
+      ...ctx.state.remoteConfig,
+      organisations: JSON.stringify(organisations),
+    };
+    return { ok: true, organisations };
   });
 };

@@ -161,6 +161,17 @@ export const ReferenceImageRecordSchema = z.strictObject({
 });
 export type ReferenceImageRecord = z.infer<typeof ReferenceImageRecordSchema>;
 
+/** A code the identity service "sent": by e-mail (account activation) or by SMS (second factor). */
+export const SentCodeSchema = z.strictObject({
+  person: z.string(),
+  channel: z.enum(['email', 'sms']),
+  /** The e-mail address or the mobile number it went to. */
+  to: z.string(),
+  code: z.string(),
+  sentAt: z.string(),
+});
+export type SentCode = z.infer<typeof SentCodeSchema>;
+
 export const ClinicSchema = z.strictObject({ id: z.number().int(), clinic_name: z.string() });
 
 export const CovidTestRecordSchema = z.strictObject({
@@ -219,6 +230,10 @@ export const DevStateSchema = z.strictObject({
   referenceImages: z.array(ReferenceImageRecordSchema).default([]),
   clinics: z.partialRecord(OrganisationKeySchema, z.array(ClinicSchema)).default({}),
   covidTests: z.array(CovidTestRecordSchema).default([]),
+  /** Verification and SMS codes sent, oldest first. */
+  sentCodes: z.array(SentCodeSchema).default([]),
+  /** Handles of people whose account is locked: their login answers 429. */
+  lockedPeople: z.array(z.string()).default([]),
   remoteConfig: RemoteConfigSchema,
 });
 export type DevState = z.infer<typeof DevStateSchema>;

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check and test: lint, type check, Jest, the web export and the browser tests.
+# Every check and test: lint, type check, the generated native projects, Jest, the web and phone
+# exports and the browser tests.
 # Ends with one line "N passed, N failed" summing Jest and Playwright.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -20,9 +21,14 @@ step() {
 
 step lint npx eslint . --max-warnings=0
 step typecheck npx tsc --noEmit -p .
+step native-projects bash scripts/check-native-projects.sh
 step jest npx jest --ci --json --outputFile="$out/jest.json"
 step export env EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$E2E_PORT" \
   npx expo export --platform web --output-dir dist --clear
+# The phone bundles: an import that only iOS or Android resolves breaks here, not on a phone.
+phone_export=$(mktemp -d "${TMPDIR:-/tmp}/phone-export.XXXXXX")
+step phone-export npx expo export --platform android --platform ios --output-dir "$phone_export"
+rm -rf "$phone_export"
 if [ -f dist/index.html ]; then
   step playwright env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" \
     npx playwright test --reporter=list,json

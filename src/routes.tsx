@@ -2,10 +2,15 @@ import type { ComponentType } from 'react';
 
 import { OUTDATED_APP_ROUTE } from './helpers/navigation';
 import { CheckInCameraPage } from './pages/CheckInCameraPage';
-import { EmptyPage } from './pages/EmptyPage';
+import { CheckInSetupFacePage } from './pages/CheckInSetupFacePage';
+import { ForgotPasswordPage } from './pages/ForgotPasswordPage';
+import { ForgotPasswordSuccessPage } from './pages/ForgotPasswordSuccessPage';
 import { HomePage } from './pages/HomePage';
+import { OptInNoticePage } from './pages/OptInNoticePage';
+import { OptInNoticeSecondPage } from './pages/OptInNoticeSecondPage';
 import { OutdatedAppPage } from './pages/OutdatedAppPage';
 import { SetupPermissionsPage } from './pages/SetupPermissionsPage';
+import { StateDetectedPage } from './pages/StateDetectedPage';
 
 /**
  * The root navigator's routes. A page that is null builds nothing; pages still to come show an
@@ -15,13 +20,13 @@ export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/': HomePage,
   '/permissions': SetupPermissionsPage,
   '/checkin/face': CheckInCameraPage,
-  '/checkin/setup/newstate': EmptyPage,
-  '/checkin/setup/agreement': EmptyPage,
-  '/checkin/setup/agreement2': EmptyPage,
+  '/checkin/setup/newstate': StateDetectedPage,
+  '/checkin/setup/agreement': OptInNoticePage,
+  '/checkin/setup/agreement2': OptInNoticeSecondPage,
   '/checkin/setup/type': null,
-  '/checkin/setup/face': EmptyPage,
+  '/checkin/setup/face': CheckInSetupFacePage,
   '/checkin/setup/voice': null,
-  '/forgot': EmptyPage,
-  '/forgot/success': EmptyPage,
+  '/forgot': ForgotPasswordPage,
+  '/forgot/success': ForgotPasswordSuccessPage,
   [OUTDATED_APP_ROUTE]: OutdatedAppPage,
 };

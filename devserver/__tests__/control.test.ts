@@ -15,11 +15,23 @@ afterAll(() => server.close());
 beforeEach(() => control.reset());
 
 describe('state', () => {
-  it('starts from the demo people: three in quarantine in morva now, two whose ended yesterday', async () => {
+  it('starts from the demo people: five in quarantine in morva now, two whose ended yesterday, two without quarantine', async () => {
     const { people } = await control.state();
-    expect(Object.keys(people).sort()).toEqual(['ended', 'endedDax', 'mfa', 'new', 'returning']);
+    expect(Object.keys(people)).toEqual(
+      expect.arrayContaining([
+        'covid',
+        'ended',
+        'endedDax',
+        'health',
+        'mfa',
+        'new',
+        'officer',
+        'pending',
+        'returning',
+      ]),
+    );
     const now = Date.now();
-    for (const handle of ['new', 'returning', 'mfa']) {
+    for (const handle of ['new', 'returning', 'mfa', 'health', 'covid']) {
       const reportee = people[handle]!.reportees.morva!;
       expect(Date.parse(reportee.quarantineStart!)).toBeLessThan(now);
       expect(Date.parse(reportee.quarantineEnd!)).toBeGreaterThan(now);
@@ -28,6 +40,13 @@ describe('state', () => {
     expect(people.returning!.reportees.morva!.consent).not.toBeNull();
     expect(people.returning!.reportees.morva!.profileImagePath).toEqual(expect.any(String));
     expect(people.mfa).toMatchObject({ mfaStatus: 'sms', mobile: expect.any(String) });
+    expect(people.pending).toMatchObject({ activated: false, reportees: {} });
+    expect(people.officer!.roles.map((role) => role.name)).toEqual(['Officer']);
+    // The health person's latest declaration is from yesterday: today's is due.
+    const declared = people.health!.reportees.morva!.healthDeclaration!;
+    const startOfToday = new Date();
+    startOfToday.setHours(0, 0, 0, 0);
+    expect(Date.parse(String(declared.created_at))).toBeLessThan(startOfToday.getTime());
 
     const day = 24 * 60 * 60 * 1000;
     for (const [handle, organisation] of [
@@ -166,6 +185,43 @@ describe('remote configuration', () => {
     expect(await control.config()).toEqual({ currentVersion: '1.0.0' });
     await control.reset();
     expect(await control.config()).toEqual({});
+  });
+
+  it('serves the organisations of every text shape as the list, keeping the other keys', async () => {
+    await control.setConfig({ minimumVersion: '2.0.0' });
+    const response = await call(`/__control/config/organisations`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    const config = await control.config();
+    expect(config.minimumVersion).toBe('2.0.0');
+    type Organisation = {
+      name: string;
+      checkinEndpoint: string;
+      about?: { showHighlight?: boolean; highlight?: { title?: string }; terms?: string[] };
+      consent: { paragraphs?: string[]; body?: string[]; finale?: unknown };
+    };
+    const list = JSON.parse(String(config.organisations)) as Organisation[];
+    const byName = Object.fromEntries(
+      list.map((organisation) => [organisation.name, organisation]),
+    );
+    expect(list.map((organisation) => organisation.name)).toEqual([
+      'morva',
+      'kel',
+      'pyr',
+      'dax',
+      'lum',
+    ]);
+    expect(byName.morva!.checkinEndpoint).toBe(`${server.url}/checkin/morva`);
+    expect(byName.morva!.about).toMatchObject({ highlight: { title: 'Your privacy' } });
+    expect(byName.kel!.about).toMatchObject({ showHighlight: false });
+    expect(byName.kel!.about!.terms).toBeUndefined();
+    expect(byName.pyr!.about!.highlight!.title).toBeUndefined();
+    expect(byName.pyr!.consent.paragraphs![0]).toMatch(/^<bold>/);
+    expect(byName.dax!.about).toBeUndefined();
+    expect(byName.dax!.consent.finale).toBeUndefined();
+    expect(byName.lum!.consent).toMatchObject({
+      paragraphs: expect.any(Array),
+      body: expect.any(Array),
+    });
   });
 
   it.each([

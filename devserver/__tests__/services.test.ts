@@ -227,6 +227,16 @@ describe('router and check-in services', () => {
     expect(answer.json()).toMatchObject({ status: 'fail' });
   });
 
+  it('records a consent and answers with the record the reportee now carries', async () => {
+    const token = await signIn('new@example.org');
+    const sent = { consent: '{"consent_text":"Yes."}', timestamp: '2026-03-10T10:00:00.000' };
+    const answer = await json('POST', '/checkin/morva/api/v1/reportee/consent', token, sent);
+    expect(answer.status).toBe(200);
+    const record = (await control.state()).people.new!.reportees.morva!.consent;
+    expect(record).toEqual(sent);
+    expect(answer.json()).toMatchObject({ status: 'success', consent_record: { consent: record } });
+  });
+
   it('refuses a consent whose time carries a zone', async () => {
     const token = await signIn('new@example.org');
     const answer = await json('POST', '/checkin/morva/api/v1/reportee/consent', token, {
@@ -346,9 +356,8 @@ describe('control routes', () => {
     await json('POST', '/checkin/morva/api/v1/reportee-messages/view', token, {
       message_ids: [message.id],
     });
-    expect((await control.state()).messages[0]!.views).toEqual([
-      { viewedBy: 101, viewedAt: expect.any(String) },
-    ]);
+    const stored = (await control.state()).messages.find((entry) => entry.id === message.id);
+    expect(stored!.views).toEqual([{ viewedBy: 101, viewedAt: expect.any(String) }]);
   });
 
   it('lets the typed client report refusals as errors', async () => {

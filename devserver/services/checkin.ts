@@ -233,8 +233,14 @@ export const checkinService =
         fail('Invalid consent'),
       );
       if (!body) return reply;
-      found.record.consent = { consent: body.consent, timestamp: body.timestamp };
-      return { status: 'success', message: 'Consent recorded' };
+      const record = { consent: body.consent, timestamp: body.timestamp };
+      found.record.consent = record;
+      // The record as the reportee now carries it under "consent".
+      return {
+        status: 'success',
+        message: 'Consent recorded',
+        consent_record: { reportee_id: found.record.id, consent: record },
+      };
     });
 
     app.put('/api/v1/reportee/permissions', async (request, reply) => {

@@ -81,6 +81,23 @@ export const AddMessageSchema = z.strictObject({
   push: z.boolean().optional(),
 });
 
+export const LoginAnswerSchema = z.strictObject({
+  status: z.union([z.literal(503), z.literal(429)]),
+  /** How many login calls answer so (default 1). */
+  times: z.number().int().min(1).optional(),
+});
+
+const loginAnswerMessages: Record<503 | 429, string> = {
+  503: 'The login service is unavailable',
+  429: 'Too many failed login attempts. Try again later.',
+};
+
+export const LockSchema = z.strictObject({
+  person: z.string(),
+  /** False unlocks; default true. */
+  locked: z.boolean().optional(),
+});
+
 const NON_MATCH = 'Your face did not match the reference photo';
 
 /** What the check-in service answers for each outcome. */
@@ -301,6 +318,52 @@ export const serviceControls: ServicePlugin = async (app, { ctx }) => {
       : 0;
     return { ok: true, message, delivered };
   });
+
+  // The identity service: the next login answers, locked accounts, the codes "sent".
+  app.post('/oauth/login-answer', async (request, reply) => {
+    const parsed = LoginAnswerSchema.safeParse(request.body);
+    if (!parsed.success) return badRequest(reply, 'Invalid login answer', issuesOf(parsed.error));
+    const { status, times } = parsed.data;
+    const fault = ctx.faults.add({
+      path: '/oauth/api/v1/login',
+      method: 'POST',
+      kind: 'status',
+      status,
+      body: { success: false, message: loginAnswerMessages[status] },
+      times,
+    });
+    return { ok: true, fault };
+  });
+
+  app.post('/oauth/lock', async (request, reply) => {
+    const parsed = LockSchema.safeParse(request.body);
+    if (!parsed.success) return badRequest(reply, 'Invalid lock', issuesOf(parsed.error));
+    const { person, locked = true } = parsed.data;
+    if (!ctx.state.people[person])
+      return badRequest(reply, 'Invalid lock', [`no person ${person}`]);
+    const others = ctx.state.lockedPeople.filter((handle) => handle !== person);
+    ctx.state.lockedPeople = locked ? [...others, person] : others;
+    return { ok: true, lockedPeople: ctx.state.lockedPeople };
+  });
+
+  app.get<{ Querystring: { person?: string; email?: string } }>(
+    '/oauth/code',
+    async (request, reply) => {
+      const { person, email } = request.query;
+      if (person === undefined && email === undefined) {
+        return badRequest(reply, 'Invalid code query', ['give person or email']);
+      }
+      const sent = ctx.state.sentCodes.filter(
+        (code) =>
+          (person === undefined || code.person === person) &&
+          (email === undefined ||
+            ctx.state.people[code.person]?.email.toLowerCase() === email.toLowerCase()),
+      );
+      const last = sent.at(-1);
+      if (!last) return reply.code(404).send({ error: 'No code was sent', person, email });
+      return { ...last, count: sent.length };
+    },
+  );
 
   // The recorded requests, with the encrypted values of check-in reports decrypted.
   app.get<{ Querystring: { path?: string } }>('/received', async (request) => ({

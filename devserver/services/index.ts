@@ -1,6 +1,7 @@
 import { checkinPrefix, servicePrefixes } from '../layout';
 import { organisationKeys } from '../state';
 import { checkinService } from './checkin';
+import { hubService } from './hub';
 import { serviceControls } from './controls';
 import { oauthService } from './oauth';
 import { pagesService } from './pages';
@@ -21,6 +22,7 @@ export const serviceMounts: ServiceMount[] = [
   { prefix: servicePrefixes.router, plugin: routerService },
   { prefix: servicePrefixes.pass, plugin: passService },
   { prefix: servicePrefixes.upload, plugin: uploadService },
+  { prefix: servicePrefixes.hub, plugin: hubService },
   ...organisationKeys.map((organisation) => ({
     prefix: checkinPrefix(organisation),
     plugin: checkinService(organisation),

@@ -33,7 +33,8 @@ const CreateAccount = z.object({
   firstName: text,
   lastName: text,
   password: z.string().min(8),
-  residency: text,
+  // Left out by a person who never opened the residency picker.
+  residency: text.nullable(),
 });
 
 const unauthenticated = { message: 'Unauthenticated.' };
@@ -61,6 +62,17 @@ const byLogin = (ctx: DevContext, username: string): Caller | null =>
 const byEmail = (ctx: DevContext, email: string): Caller | null =>
   findPerson(ctx, (person) => sameEmail(person.email, email));
 
+/** Keeps what the e-mail or the SMS would have carried, for the control API to read back. */
+const sendCode = (ctx: DevContext, { handle, person }: Caller, channel: 'email' | 'sms') => {
+  ctx.state.sentCodes.push({
+    person: handle,
+    channel,
+    to: channel === 'email' ? person.email : (person.mobile ?? ''),
+    code: person.verificationCode,
+    sentAt: ctx.now().toISOString(),
+  });
+};
+
 /** The identity and account service, at /oauth. */
 export const oauthService: ServicePlugin = async (app, { ctx }) => {
   app.post('/api/v1/login', async (request, reply) => {
@@ -70,6 +82,11 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
     });
     if (!form) return reply;
     const found = byLogin(ctx, form.username);
+    if (found && ctx.state.lockedPeople.includes(found.handle)) {
+      return reply
+        .code(429)
+        .send({ success: false, message: 'Too many failed login attempts. Try again later.' });
+    }
     if (!found || found.person.password !== form.password) {
       return reply.code(401).send({ success: false, message: 'Invalid credentials' });
     }
@@ -80,6 +97,7 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
     if (form.quarantine_token !== '') person.pushToken = form.quarantine_token;
     if (person.mfaStatus === 'sms' && person.mobile !== null) {
       // The code goes out by SMS; the app asks for it and answers the challenge.
+      sendCode(ctx, found, 'sms');
       return { success: true, userId: person.id, phoneNumber: maskedMobile(person.mobile) };
     }
     return { success: true, ...tokenAnswer(openSession(ctx, handle)) };
@@ -140,7 +158,9 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
       travellers: {},
       clockSkewMs: 0,
     };
-    ctx.state.people[`account-${id}`] = person;
+    const handle = `account-${id}`;
+    ctx.state.people[handle] = person;
+    sendCode(ctx, { handle, person }, 'email');
     return reply.code(201).send({
       message: 'Account created. A verification code has been sent to your email address.',
     });
@@ -168,9 +188,9 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
       { message: 'Invalid request' },
     );
     if (!body) return reply;
-    if (!byEmail(ctx, body.email)) {
-      return reply.code(404).send({ message: 'No account with this email address' });
-    }
+    const found = byEmail(ctx, body.email);
+    if (!found) return reply.code(404).send({ message: 'No account with this email address' });
+    sendCode(ctx, found, 'email');
     return { message: 'A new verification code has been sent' };
   });
 
@@ -180,8 +200,12 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
       message: 'The email field is required.',
     });
     if (!body) return reply;
-    // The same answer whether or not the address has an account.
-    return { success: true, message: 'If the address has an account, a reset link is on its way' };
+    if (!byEmail(ctx, body.email)) {
+      return reply
+        .code(404)
+        .send({ success: false, message: 'No account with this email address' });
+    }
+    return { success: true, message: 'A reset link is on its way' };
   });
 
   app.post('/api/ext/v2/mfa-challenge', async (request, reply) => {
@@ -232,6 +256,7 @@ export const oauthService: ServicePlugin = async (app, { ctx }) => {
     // Switching SMS on sends a code; it counts once the code has been confirmed.
     person.mfaStatus = body.mfaStatus;
     person.mfaStatusVerifiedAt = null;
+    if (body.mfaStatus === 'sms') sendCode(ctx, caller, 'sms');
     return { success: true, mfaStatus: person.mfaStatus };
   });
 };

@@ -16,6 +16,7 @@ import type {
   RemoteConfig,
   RemoteConfigPatch,
   ScheduleEventRecord,
+  SentCode,
   StateSeed,
   Verdict,
 } from '../state';
@@ -85,6 +86,12 @@ export interface ControlClient {
   addMessage(spec: MessageSpec): Promise<MessageRecord>;
   /** Recorded requests, with the encrypted values of check-in reports decrypted. */
   received(pathPrefix?: string): Promise<ReceivedRequest[]>;
+  /** The last verification or SMS code sent to a person (by handle or e-mail), and how many. */
+  lastCode(who: { person?: string; email?: string }): Promise<SentCode & { count: number }>;
+  /** Locks (or, with false, unlocks) a person's account: the login answers 429. */
+  lockAccount(person: string, locked?: boolean): Promise<void>;
+  /** The next `times` login calls answer with this status. */
+  loginAnswer(status: 503 | 429, times?: number): Promise<void>;
 }
 
 /** Talks to the server at `baseUrl`, by default the one the Jest global setup started. */
@@ -166,5 +173,17 @@ export const controlClient = (
           `/__control/received${pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`}`,
         )
       ).requests,
+    lastCode: ({ person, email }) => {
+      const query = new URLSearchParams();
+      if (person !== undefined) query.set('person', person);
+      if (email !== undefined) query.set('email', email);
+      return call('GET', `/__control/oauth/code?${query.toString()}`);
+    },
+    lockAccount: async (person, locked = true) => {
+      await call('POST', '/__control/oauth/lock', { person, locked });
+    },
+    loginAnswer: async (status, times) => {
+      await call('POST', '/__control/oauth/login-answer', { status, times });
+    },
   };
 };

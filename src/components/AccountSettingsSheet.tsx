@@ -160,7 +160,7 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
     state.setUser(user);
     // The code screen goes over the sheet, as a page of its own.
     const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
-    await showDialog<void>(() => <LoginMFAScreen args={args} />);
+    await showDialog<void>((close) => <LoginMFAScreen args={args} close={() => close()} />);
   } else {
     await AuthService.changeMFAStatusVekHubAccount('none');
     user.mfaStatus = 'none';

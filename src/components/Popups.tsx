@@ -7,4 +7,6 @@ export * from './popups/AllSetupPopup';
 export * from './popups/ConfirmPhotoPopup';
 export * from './popups/permissionsPopup';
 export * from './popups/reasonPopups';
+export * from './popups/HealthStatusUpdatePopup';
 export * from './popups/QuarantineEndedPopup';
+export * from './popups/VekHubPopup';

@@ -132,7 +132,7 @@ export function TextFieldDropdown<T>({
         />
       </Pressable>
       {entries.length > 0 ? (
-        <View style={styles.list} testID={`${testID}-list`}>
+        <View style={styles.list} accessibilityRole="menu" testID={`${testID}-list`}>
           {entries.map((option, index) => (
             <Pressable
               key={`${index}:${option.label}`}

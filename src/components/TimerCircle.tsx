@@ -141,7 +141,12 @@ export function TimerCircle({
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <View style={[styles.centre, { width: inner, height: inner }]}>
-            <ActivityIndicator size="large" color="white" testID={`${testID}-spinner`} />
+            <ActivityIndicator
+              size="large"
+              color="white"
+              aria-label="Loading"
+              testID={`${testID}-spinner`}
+            />
           </View>
         </View>
       ) : null}

@@ -49,11 +49,9 @@ export class ValidationBuilder {
   }
 
   /** Fails for an absent value and for one made of blanks only. */
-  notEmpty(): this {
+  notEmpty(message = 'Last name cannot be empty'): this {
     return this.add((value) =>
-      value === null || value === undefined || value.trim() === ''
-        ? 'Last name cannot be empty'
-        : null,
+      value === null || value === undefined || value.trim() === '' ? message : null,
     );
   }
 

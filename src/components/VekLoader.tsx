@@ -33,7 +33,7 @@ export function VekLoader() {
       </View>
       {loaded ? null : (
         <View style={styles.spinner} testID="vek-loader-spinner">
-          <ActivityIndicator size="large" color="#16141F" />
+          <ActivityIndicator size="large" color="#16141F" aria-label="Loading" />
         </View>
       )}
     </View>

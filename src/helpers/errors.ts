@@ -148,5 +148,6 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },
   action: { height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  actionLabel: { fontSize: 17, color: '#007AFF' },
+  // The system blue reads at 3.6:1 on the alert's grey; this shade at 5:1.
+  actionLabel: { fontSize: 17, color: '#0062CC' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
@@ -17,12 +17,13 @@ import { TimerCircle } from '../components/TimerCircle';
 import { getDeviceData, getNetworkData } from '../helpers/deviceData';
 import { reportSentryError, showError } from '../helpers/errors';
 import { checkOutdatedAppVersion, validateVersion } from '../helpers/versionValidate';
-import { argb, useTween } from '../kit/utils';
+import { argb } from '../kit/utils';
 import { location } from '../platform/location';
 import { permissions } from '../platform/permissions';
 import { CheckinService, type CheckinAnswer } from '../services/CheckinService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
 import { checkinVerdictOf } from './checkin/checkinVerdict';
+import { FlashOverlay } from './checkin/FlashOverlay';
 import { samplePosition } from './checkin/locationSampler';
 import { requestCheckinCalls } from './checkin/requestCheckinCalls';
 import { useFrameCountdown } from './checkin/useFrameCountdown';
@@ -32,7 +33,6 @@ export const FLASH_MS = 220;
 export const AFTER_FLASH_MS = 50;
 /** The home page goes back to the details tab this long after a check-in has ended. */
 export const BACK_TO_DETAILS_MS = 500;
-const FLASH_FADE_MS = 40;
 const DETAILS_TAB = 1;
 
 export const CHECKIN_TEXTS = {
@@ -305,22 +305,9 @@ function CountdownCameraBar({
   );
 }
 
-/** A white flash over everything while the photo is taken; it never takes a touch. */
-function FlashOverlay({ visible }: { visible: boolean }) {
-  const opacity = useTween(visible ? 0.95 : 0, FLASH_FADE_MS);
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, styles.flash, { opacity }]}
-      testID={visible ? 'checkin-flash-on' : 'checkin-flash-off'}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffeeeeee), overflow: 'hidden' },
   column: { position: 'absolute', top: 47, left: 0, right: 0, bottom: 0 },
   centred: { alignItems: 'center' },
   flexible: { flex: 1 },
-  flash: { backgroundColor: 'white' },
 });

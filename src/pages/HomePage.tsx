@@ -12,9 +12,10 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LoginStore } from '../common/stores/LoginStore';
-import { QuarantineStatus, type Reportee } from '../common/structures/Reportee';
+import { QuarantineStatus } from '../common/structures/Reportee';
 import { useGlobalState, useGlobalStateInstance } from '../common/structures/GlobalStateContext';
 import { hideKeyboard } from '../components/screenFunctions';
+import { safeQuarantineStatus } from '../helpers/quarantineStatus';
 import { checkOutdatedAppVersion } from '../helpers/versionValidate';
 import { useLRStoreInstance } from '../kit/stores';
 import { useTween } from '../kit/utils';
@@ -41,16 +42,6 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Where the background was put last: its alignment and the scale it was worked out with. */
 type BackgroundPosition = { x: number; scale: number };
-
-/** The quarantine status, or none when there is no reportee or its dates do not read. */
-function quarantineStatusOf(reportee: Reportee | null): QuarantineStatus | null {
-  if (!reportee) return null;
-  try {
-    return reportee.quarantineStatus;
-  } catch {
-    return null;
-  }
-}
 
 /** A tap that lands in a text entry keeps the keyboard (browsers report the element). */
 function isTextEntryTarget(event: GestureResponderEvent): boolean {
@@ -147,7 +138,7 @@ export function HomePage() {
   );
 
   const config = organisationConfigOf(state.reporteeOrganisation);
-  const status = quarantineStatusOf(state.reportee);
+  const status = safeQuarantineStatus(state.reportee);
   const navigationShown = showsNavigation(curTab);
   const navigationOpacity = useTween(navigationShown ? 1 : 0, NAVIGATION_FADE_MS);
 

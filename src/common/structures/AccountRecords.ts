@@ -21,7 +21,8 @@ export interface CreateVekHubAccountRequestJson {
   firstName: string;
   lastName: string;
   password: string;
-  residency: string;
+  /** Null when the person never opened the residency picker. */
+  residency: string | null;
 }
 
 export class CreateVekHubAccountRequest {
@@ -30,7 +31,7 @@ export class CreateVekHubAccountRequest {
     readonly firstName: string,
     readonly lastName: string,
     readonly password: string,
-    readonly residency: string,
+    readonly residency: string | null,
   ) {}
 
   toJson(): CreateVekHubAccountRequestJson {

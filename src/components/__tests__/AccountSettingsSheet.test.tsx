@@ -9,6 +9,8 @@ import { Reportee } from '../../common/structures/Reportee';
 import { User } from '../../common/structures/User';
 import { veknowLRTheme, veknowTheme } from '../../common/theme';
 import { isOpenableAddress } from '../../helpers/externalAddress';
+import { LoginStore } from '../../common/stores/LoginStore';
+import { LRStoreProvider } from '../../kit/stores';
 import { LRTheme, MaterialTheme } from '../../kit/themes';
 import { secureStore } from '../../platform/secureStore';
 import type { FakeSecureStore } from '../../platform/secureStore/fake';
@@ -63,12 +65,14 @@ afterEach(async () => {
 
 const tree = (children: React.ReactNode) => (
   <GlobalStateProvider state={state}>
-    <MaterialTheme data={veknowTheme}>
-      <LRTheme data={veknowLRTheme}>
-        {children}
-        <DialogHost />
-      </LRTheme>
-    </MaterialTheme>
+    <LRStoreProvider store={new LoginStore()}>
+      <MaterialTheme data={veknowTheme}>
+        <LRTheme data={veknowLRTheme}>
+          {children}
+          <DialogHost />
+        </LRTheme>
+      </MaterialTheme>
+    </LRStoreProvider>
   </GlobalStateProvider>
 );
 
@@ -283,6 +287,17 @@ describe('the second factor', () => {
     expect(user.isMFAEnabled).toBe(true);
     // The code screen lies over the sheet.
     expect(openDialogCount()).toBe(2);
+  });
+
+  it('switched on, the code screen can be left without a code: the factor is then off', async () => {
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
+    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await act(async () => fireEvent.press(screen.getByTestId('login-back')));
+    expect(screen.queryByTestId('login-screen-mfa')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    expect(state.user!.isMFAEnabled).toBe(false);
+    expect(screen.getByTestId('settings-mfa-switch')).not.toBeChecked();
   });
 
   it('switched off: the status becomes "none" and the verification time stays', async () => {

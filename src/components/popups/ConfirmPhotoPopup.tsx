@@ -32,7 +32,7 @@ function Panel({ loading, onAction }: ConfirmPhotoPanelProps) {
       label={
         loading ? (
           <View style={styles.spinner} testID="confirm-photo-keep-spinner">
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator size="small" color="white" aria-label="Keeping your photo" />
           </View>
         ) : (
           'Keep it'

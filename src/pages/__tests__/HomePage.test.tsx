@@ -10,6 +10,7 @@ import { Reportee } from '../../common/structures/Reportee';
 import { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import { LoginStore } from '../../common/stores/LoginStore';
 import { veknowLRTheme } from '../../common/theme';
+import { DialogHost } from '../../components/dialogHost';
 import { checkOutdatedAppVersion, OutdatedAppException } from '../../helpers/versionValidate';
 import { LRStoreProvider } from '../../kit/stores';
 import { LRTheme } from '../../kit/themes';
@@ -305,6 +306,36 @@ describe('background', () => {
     advance(125);
     expect(left()).toBeGreaterThan(-0.55 * WIDTH * 0.78);
     advance(125);
+    expect(left()).toBeCloseTo(-0.55 * WIDTH * 0.78);
+  });
+
+  it("puts a region picked in the switcher at the new organisation's place for the tab", () => {
+    const kel = inQuarantine({ id: 41, organisation: 'kel' });
+    const morva = inQuarantine({
+      id: 42,
+      organisation: 'morva',
+      quarantineStart: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+    });
+    state.setReporteesOrganisations(['kel', 'morva']);
+    state.setReportees([kel, morva]);
+    state.setReportee(kel);
+    state.setReporteeOrganisation('kel');
+    // Events reach the latest render only: the dialogs are rendered first, the page last.
+    const dialogs = render(<DialogHost />);
+    showHome();
+    setTab(1);
+    advance(300);
+    expect(left()).toBeCloseTo(-0.77 * WIDTH * 0.4);
+    fireEvent.press(screen.getByTestId('region-chip'));
+    const row = dialogs.UNSAFE_getByProps({
+      accessibilityLabel: 'Morva Coast',
+      accessibilityRole: 'menuitem',
+    });
+    act(() => row.props.onPress());
+    advance(300);
+    expect(state.reportee).toBe(morva);
+    expect(state.overlayEntry).toBeNull();
+    expect(width()).toBeCloseTo(WIDTH * 1.78);
     expect(left()).toBeCloseTo(-0.55 * WIDTH * 0.78);
   });
 

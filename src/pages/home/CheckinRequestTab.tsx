@@ -102,7 +102,7 @@ export function CheckinRequestTab({ home }: HomeTabProps) {
         </View>
       ) : loading ? (
         <View style={[styles.column, styles.centred]}>
-          <ActivityIndicator testID="checkin-loading" />
+          <ActivityIndicator testID="checkin-loading" aria-label="Loading" />
         </View>
       ) : (
         <View style={[styles.column, margins]} testID="checkin-nothing">

@@ -86,7 +86,8 @@ export function CrossFade({ firstTab, secondTab, showFirst, renderTab, signIn }:
         key={slot}
         testID={`home-slot-${slot}`}
         style={[StyleSheet.absoluteFill, { opacity: opacity(slot), zIndex: zIndex(slot) }]}
-        pointerEvents={isRevealed ? 'auto' : 'none'}
+        // The sign-in tab's slot stays empty (the sign-in layer shows it): touches go through.
+        pointerEvents={isRevealed && tab !== HomeTab.signIn ? 'auto' : 'none'}
         {...(isRevealed ? {} : { importantForAccessibility: 'no-hide-descendants' as const })}
       >
         {tab === HomeTab.signIn || !keep ? null : (

@@ -1,7 +1,8 @@
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OrganisationConfiguration } from '../../common/constants/OrganisationConfiguration';
-import { useTween } from '../../kit/utils';
+import { brandBlueForText } from '../../common/theme';
+import { argb, useTween } from '../../kit/utils';
 import { backgroundImage, backgroundScale } from './background';
 
 export const BACKGROUND_SLIDE_MS = 250;
@@ -64,5 +65,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   layer: { position: 'absolute', top: 0 },
   fill: { position: 'absolute', top: 0, left: 0 },
-  plain: { backgroundColor: '#0496FF' },
+  // The details tab writes white text on it.
+  plain: { backgroundColor: argb(brandBlueForText) },
 });

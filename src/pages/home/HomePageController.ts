@@ -43,6 +43,11 @@ export class HomePageController {
     this.mounted = false;
   }
 
+  /** Puts the background where the tab wants it for the current organisation (a region pick). */
+  setBackgroundPosition = (tab: number): void => {
+    this.host.setBackgroundPosition(tab);
+  };
+
   /** Shows a tab and does the side work of a switch made from the home page. */
   transferToTab = async (tab: number): Promise<void> => {
     this.host.state.setHomePageTab(tab);

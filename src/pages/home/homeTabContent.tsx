@@ -3,8 +3,13 @@ import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
+import { CovidTestTab } from './CovidTestTab';
+import { DetailsTab } from './DetailsTab';
+import { HealthDeclarationTab } from './HealthDeclarationTab';
+import { MessagesTab } from './MessagesTab';
 import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
+import { WelcomeTab } from './WelcomeTab';
 
 export type HomeTabProps = { tab: number; home: HomePageController };
 
@@ -23,19 +28,16 @@ function CameraTab(_props: HomeTabProps) {
  * the meantime: details, welcome, messages, COVID-19 test and health declaration.
  */
 export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>>> = {
-  [HomeTab.details]: EmptyTab,
+  [HomeTab.details]: DetailsTab,
   [HomeTab.checkIn]: CheckinRequestTab,
   [HomeTab.empty]: EmptyTab,
-  [HomeTab.welcome]: EmptyTab,
-  [HomeTab.messages]: EmptyTab,
+  [HomeTab.welcome]: WelcomeTab,
+  [HomeTab.messages]: MessagesTab,
   [HomeTab.camera]: CameraTab,
-  [HomeTab.covidTest]: EmptyTab,
-  [HomeTab.healthDeclaration]: EmptyTab,
+  [HomeTab.covidTest]: CovidTestTab,
+  [HomeTab.healthDeclaration]: HealthDeclarationTab,
 };
 
-/** The column of tab icons at the left edge; it comes with the navigation items. */
-export function HomeNavigationColumn(_props: { home: HomePageController; tab: number }) {
-  return null;
-}
+export { HomeNavigationColumn } from './HomeNavigationColumn';
 
 export { HomePageProvider, useHomePage } from './HomePageContext';

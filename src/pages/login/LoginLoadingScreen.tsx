@@ -61,7 +61,7 @@ async function pushTokenIfPermitted(): Promise<string> {
 }
 
 /** Hands the sign-in to the home page without waiting for it. */
-function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
+export function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
   const report = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
   try {
     const result = 'error' in outcome ? onLoginTransfer(outcome.error) : onLoginTransfer();

@@ -1,10 +1,196 @@
-import type { LoginRouteArguments } from './loginRoutes';
-import { LoginPendingScreen } from './LoginPendingScreen';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GlobalState } from '../../common/structures/GlobalState';
+import { formatIsoDate } from '../../common/structures/json';
+import { Session } from '../../common/structures/Session';
+import { LoginStore } from '../../common/stores/LoginStore';
+import { hideKeyboard } from '../../components/screenFunctions';
+import { LRForm, type LRFormHandle } from '../../kit/components/form';
+import { LRButton, LRNotice } from '../../kit/components/generic';
+import { LRStoreScaffold, useLRStore } from '../../kit/stores';
+import { secureStore } from '../../platform/secureStore';
+import { AuthService } from '../../services/AuthService';
+import { BusyLabel } from './BusyLabel';
+import { CodeEntry } from './CodeEntry';
+import { CodeResendLine, useCodeResend } from './CodeResendLine';
+import { LoginAppBar } from './LoginAppBar';
+import { printFailure } from './loginFailure';
+import {
+  newRoute,
+  replaceAll,
+  type LoginNavigation,
+  type LoginRouteArguments,
+} from './loginRoutes';
+import { gap, loginText } from './loginText';
+import { dropRelogin, heldRelogin } from './reloginHolder';
+import { useMounted } from './useMounted';
+
+export const INCORRECT_MFA_CODE = 'Incorrect MFA code. Please try again.';
+/** Shown when a new code could not be asked for; "send again" works again at once. */
+export const RESEND_FAILED = 'We could not send a new code. Please try again.';
+
+/** The number as shown: blanks become non-breaking spaces so that it never wraps inside. */
+export const unbreakable = (phoneNumber: unknown): string | null =>
+  typeof phoneNumber === 'string' ? phoneNumber.replace(/ /g, '\u00a0') : null;
+
+export type LoginMFAScreenProps = {
+  /** Given when the screen is opened outside the sign-in navigator (the settings sheet). */
+  args?: LoginRouteArguments;
+  /** Closes the screen when it was opened as a dialog. */
+  close?: () => void;
+};
 
 /**
- * The SMS code screen. Its arguments name the phone number the code went to and why it was
- * sent ("type": "mfaEnable" when the person has just switched the second factor on).
+ * The SMS code screen. "mfaLogin": the second step of a password sign-in, whose accepted code
+ * is stored as the session before the sign-in restarts at "loading". "mfaEnable": the
+ * confirmation of SMS as the second factor, opened over the settings sheet and closed after.
  */
-export function LoginMFAScreen(_props: { args?: LoginRouteArguments }) {
-  return <LoginPendingScreen name="mfa" />;
+export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) {
+  const navigation = useContext(NavigationContext) as LoginNavigation | undefined;
+  const route = useContext(NavigationRouteContext);
+  const args: LoginRouteArguments =
+    givenArgs ?? (route?.params as LoginRouteArguments | undefined) ?? {};
+  const store = useLRStore(LoginStore);
+  const form = useRef<LRFormHandle>(null);
+  const mounted = useMounted();
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ mfaType: string; phoneNumber: string | null }>({
+    mfaType: '',
+    phoneNumber: '',
+  });
+
+  // Read after the first frame, in one rebuild.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      setShown({
+        mfaType: typeof args.type === 'string' ? args.type : '',
+        phoneNumber: unbreakable(args.phoneNumber),
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+    // The arguments of a screen do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const enabling = args.type === 'mfaEnable';
+
+  const resend = useCodeResend(
+    async () => {
+      if (enabling) {
+        await AuthService.changeMFAStatusVekHubAccount('sms');
+      } else if (args.type === 'mfaLogin') {
+        const relogin = heldRelogin(args.relogin);
+        // The repeated login makes the identity service send a new code.
+        if (relogin) await relogin();
+      }
+    },
+    (error) => {
+      printFailure('New SMS code', error);
+      setErrorMessage(RESEND_FAILED);
+    },
+  );
+
+  const backToEmail = () => {
+    dropRelogin();
+    if (navigation) replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'));
+  };
+
+  const leaveEnabling = () => {
+    close?.();
+    const state = GlobalState.of();
+    const user = state.user;
+    if (user) {
+      // Not verified until the next refresh; the account service is not told.
+      user.mfaStatusVerifiedAt = null;
+      state.setUser(user);
+    }
+  };
+
+  const verifyMfaCodeAndLogin = async () => {
+    loading.current = true;
+    setLoading(true);
+    try {
+      const code = String(store.data.mfaCode ?? '');
+      let answer;
+      if (enabling) {
+        answer = await AuthService.confirmMFAStatusVekHubAccount(code);
+      } else {
+        const userId = args.userId;
+        if (typeof userId !== 'number' || !Number.isInteger(userId)) {
+          throw new TypeError('The SMS code screen has no user id.');
+        }
+        answer = await AuthService.submitMFAVekHubAccount(userId, code);
+      }
+      const accessToken = answer.data.access_token;
+      const accepted = answer.status === 200 || typeof accessToken === 'string';
+      if (!accepted) {
+        if (mounted.current) setErrorMessage(INCORRECT_MFA_CODE);
+      } else if (enabling) {
+        const state = GlobalState.of();
+        const user = state.user;
+        if (user) {
+          user.mfaStatus = 'sms';
+          user.mfaStatusVerifiedAt = formatIsoDate(new Date(), false);
+          state.setUser(user);
+        }
+        close?.();
+      } else {
+        const session = new Session({ accessToken: accessToken ?? null });
+        await secureStore.write('session', JSON.stringify(session.toJson()));
+        GlobalState.session = session;
+        dropRelogin();
+        if (navigation) replaceAll(navigation, 'loading');
+      }
+    } catch (error) {
+      printFailure('SMS code', error);
+      if (mounted.current) setErrorMessage(INCORRECT_MFA_CODE);
+    } finally {
+      loading.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const code = store.data.mfaCode;
+  const complete = typeof code === 'string' && code.length === 6;
+
+  return (
+    <LRForm ref={form}>
+      <LRStoreScaffold
+        testID="login-screen-mfa"
+        appBar={<LoginAppBar onBack={enabling ? leaveEnabling : backToEmail} />}
+        components={[
+          <Text key="heading" style={loginText.heading} accessibilityRole="header">
+            {`Enter the verification code sent to ${shown.phoneNumber ?? ''}`}
+          </Text>,
+          <CodeEntry key="code" field="mfaCode" type="numeric" />,
+          errorMessage === null ? null : (
+            <View key="notice" style={styles.notice}>
+              <LRNotice title="Oops!" message={errorMessage} theme="warning" testID="mfa-notice" />
+            </View>
+          ),
+          <CodeResendLine key="resend" resend={resend} />,
+          <View key="gap" style={gap(32)} />,
+          <LRButton
+            key="continue"
+            testID="mfa-continue"
+            disabled={!complete}
+            label={isLoading ? <BusyLabel /> : 'Continue'}
+            onPressed={() => {
+              hideKeyboard();
+              if (!form.current?.validate() || loading.current) return;
+              void verifyMfaCodeAndLogin();
+            }}
+          />,
+        ]}
+      />
+    </LRForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  notice: { marginTop: 16 },
+});

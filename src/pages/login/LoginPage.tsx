@@ -10,9 +10,12 @@ import { View } from 'react-native';
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { hideKeyboard } from '../../components/screenFunctions';
 import { appConfig } from '../../platform/config';
+import { LoginCreateScreen } from './LoginCreateScreen';
+import { LoginEmailScreen } from './LoginEmailScreen';
 import { LoginLoadingScreen } from './LoginLoadingScreen';
 import { LoginMFAScreen } from './LoginMFAScreen';
-import { LoginPendingScreen } from './LoginPendingScreen';
+import { LoginPasswordScreen } from './LoginPasswordScreen';
+import { LoginVerifyScreen } from './LoginVerifyScreen';
 import {
   loginScreenNames,
   newRoute,
@@ -47,11 +50,11 @@ export function LoginPage({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransf
   const [navigatorKey] = useState(() => {
     LoginPage.pageMap = {
       loading: () => <LoginLoadingScreen onLoginTransfer={transferRef.current} />,
-      email: () => <LoginPendingScreen name="email" />,
-      password: () => <LoginPendingScreen name="password" />,
+      email: () => <LoginEmailScreen />,
+      password: () => <LoginPasswordScreen onLoginTransfer={transferRef.current} />,
       mfa: () => <LoginMFAScreen />,
-      create: () => <LoginPendingScreen name="create" />,
-      verify: () => <LoginPendingScreen name="verify" />,
+      create: () => <LoginCreateScreen />,
+      verify: () => <LoginVerifyScreen />,
     };
     // The session restore starts at the same time; the version header is empty until this ends.
     void getVersions();

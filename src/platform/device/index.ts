@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import * as ExpoDevice from 'expo-device';
 import JailMonkey from 'jail-monkey';
 import { Platform } from 'react-native';
+import DeviceInfo from 'react-native-device-info';
 
 import {
   DevicePlatformError,
@@ -22,82 +23,76 @@ async function native<T>(what: string, read: () => T | Promise<T>): Promise<T> {
   }
 }
 
-/**
- * The parts of an Android build fingerprint:
- * BRAND/PRODUCT/DEVICE:RELEASE/ID/INCREMENTAL:TYPE/TAGS.
- */
-const fingerprintParts = (fingerprint: string | null) => {
-  const match = fingerprint
-    ? /^[^/]*\/[^/]*\/[^:]*:[^/]*\/[^/]*\/([^:]*):([^/]*)\/(.*)$/.exec(fingerprint)
-    : null;
-  return {
-    incremental: match?.[1] ?? null,
-    type: match?.[2] ?? null,
-    tags: match?.[3] ?? null,
-  };
+/** The native side hands some integers over as text ("0"). */
+const integerOrNull = (value: number | string | null | undefined): number | null => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : null;
 };
 
 const platform: DevicePlatformKind = Platform.OS === 'ios' ? 'ios' : 'android';
 
+// Every item is android.os.Build's own value as the device library reads it, unchanged.
+const readAndroidBuild = async (): Promise<AndroidBuildInfo> => ({
+  version: {
+    securityPatch: await DeviceInfo.getSecurityPatch(),
+    sdkInt: integerOrNull(await DeviceInfo.getApiLevel()),
+    release: DeviceInfo.getSystemVersion(),
+    previewSdkInt: integerOrNull(await DeviceInfo.getPreviewSdkInt()),
+    incremental: await DeviceInfo.getIncremental(),
+    codename: await DeviceInfo.getCodename(),
+    baseOS: await DeviceInfo.getBaseOs(),
+  },
+  // On Android the library's "device id" is Build.BOARD.
+  board: DeviceInfo.getDeviceId(),
+  bootloader: await DeviceInfo.getBootloader(),
+  brand: DeviceInfo.getBrand(),
+  device: await DeviceInfo.getDevice(),
+  display: await DeviceInfo.getDisplay(),
+  fingerprint: await DeviceInfo.getFingerprint(),
+  hardware: await DeviceInfo.getHardware(),
+  host: await DeviceInfo.getHost(),
+  id: await DeviceInfo.getBuildId(),
+  manufacturer: await DeviceInfo.getManufacturer(),
+  model: DeviceInfo.getModel(),
+  product: await DeviceInfo.getProduct(),
+  supported32BitAbis: await DeviceInfo.supported32BitAbis(),
+  supported64BitAbis: await DeviceInfo.supported64BitAbis(),
+  supportedAbis: await DeviceInfo.supportedAbis(),
+  tags: await DeviceInfo.getTags(),
+  type: await DeviceInfo.getType(),
+  isPhysicalDevice: !(await DeviceInfo.isEmulator()),
+  androidId: await DeviceInfo.getAndroidId(),
+  systemFeatures: await DeviceInfo.getSystemAvailableFeatures(),
+});
+
+// UIDevice's and uname's items. No library reads UIDevice.model ("iPhone") or
+// localizedModel, nor uname's sysname, nodename, release and version: those stay null rather
+// than guessed (the device library's "model" is the marketing name, another item).
+const readIosDevice = async (): Promise<IosDeviceInfo> => ({
+  name: await DeviceInfo.getDeviceName(),
+  systemName: DeviceInfo.getSystemName(),
+  systemVersion: DeviceInfo.getSystemVersion(),
+  model: null,
+  localizedModel: null,
+  identifierForVendor: await Application.getIosIdForVendorAsync(),
+  isPhysicalDevice: !(await DeviceInfo.isEmulator()),
+  utsname: {
+    sysname: null,
+    nodename: null,
+    release: null,
+    version: null,
+    // uname's machine ("iPhone15,2"; the host's architecture on a simulator).
+    machine: typeof ExpoDevice.modelId === 'string' ? ExpoDevice.modelId : null,
+  },
+});
+
 export const device: Device = {
   platform,
-  androidBuildInfo: () =>
-    native('Android build information', async (): Promise<AndroidBuildInfo> => {
-      const fingerprint = ExpoDevice.osBuildFingerprint;
-      const parts = fingerprintParts(fingerprint);
-      const abis = ExpoDevice.supportedCpuArchitectures;
-      // Items the library does not expose stay null rather than guessed.
-      return {
-        version: {
-          securityPatch: null,
-          sdkInt: ExpoDevice.platformApiLevel,
-          release: ExpoDevice.osVersion,
-          previewSdkInt: null,
-          incremental: parts.incremental,
-          codename: null,
-          baseOS: ExpoDevice.osName,
-        },
-        board: null,
-        bootloader: null,
-        brand: ExpoDevice.brand,
-        device: ExpoDevice.designName,
-        display: ExpoDevice.osBuildId,
-        fingerprint,
-        hardware: null,
-        host: null,
-        id: ExpoDevice.osInternalBuildId,
-        manufacturer: ExpoDevice.manufacturer,
-        model: ExpoDevice.modelName,
-        product: ExpoDevice.productName,
-        supported32BitAbis: null,
-        supported64BitAbis: null,
-        supportedAbis: abis,
-        tags: parts.tags,
-        type: parts.type,
-        isPhysicalDevice: ExpoDevice.isDevice,
-        androidId: Application.getAndroidId(),
-        systemFeatures: await ExpoDevice.getPlatformFeaturesAsync(),
-      };
-    }),
-  iosDeviceInfo: () =>
-    native('iOS device information', async (): Promise<IosDeviceInfo> => ({
-      name: ExpoDevice.deviceName,
-      systemName: ExpoDevice.osName,
-      systemVersion: ExpoDevice.osVersion,
-      model: ExpoDevice.modelName,
-      localizedModel: ExpoDevice.modelName,
-      identifierForVendor: await Application.getIosIdForVendorAsync(),
-      isPhysicalDevice: ExpoDevice.isDevice,
-      utsname: {
-        sysname: null,
-        nodename: null,
-        release: null,
-        version: null,
-        machine: (ExpoDevice.modelId as string | null) ?? null,
-      },
-    })),
+  androidBuildInfo: () => native('Android build information', readAndroidBuild),
+  iosDeviceInfo: () => native('iOS device information', readIosDevice),
   isJailBroken: () => native('root or jailbreak test', () => Boolean(JailMonkey.isJailBroken())),
-  isRealDevice: () => native('real-device test', () => ExpoDevice.isDevice),
+  // The same test as the blocks' "isPhysicalDevice", so the two never disagree.
+  isRealDevice: () => native('real-device test', async () => !(await DeviceInfo.isEmulator())),
   appIdentity: async () => ({
     name: Application.applicationName ?? '',
     bundle: Application.applicationId ?? '',

@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
 
-import type { NetworkImageComponent, NetworkImageProps } from './types';
+import type {
+  ClearImageCache,
+  LocalImageComponent,
+  LocalImageProps,
+  NetworkImageComponent,
+  NetworkImageProps,
+} from './types';
 
 export * from './types';
 
@@ -23,3 +29,24 @@ function ExpoNetworkImage({ uri, cacheKey, alt, style, testID }: NetworkImagePro
 }
 
 export const NetworkImage: NetworkImageComponent = ExpoNetworkImage;
+
+function ExpoLocalImage({ uri, accessibilityLabel, style, testID }: LocalImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="none"
+      contentFit="cover"
+      transition={0}
+      alt={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+export const LocalImage: LocalImageComponent = ExpoLocalImage;
+
+export const clearImageCache: ClearImageCache = async () => {
+  await Image.clearMemoryCache();
+};

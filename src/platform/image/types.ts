@@ -17,3 +17,21 @@ export type NetworkImageProps = {
 
 /** A picture from the network, scaled to cover its box, kept in the on-device image cache. */
 export type NetworkImageComponent = ComponentType<NetworkImageProps>;
+
+export type LocalImageProps = {
+  /** The address of a file of the app (see the files layer's `uriOf`). */
+  uri: string;
+  /** What a screen reader says of the picture. */
+  accessibilityLabel: string;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+/**
+ * A picture of a file the app has just written, scaled to cover its box and never taken from a
+ * cache: a file written again under the same path shows its new content.
+ */
+export type LocalImageComponent = ComponentType<LocalImageProps>;
+
+/** Empties the in-memory image cache, so that no picture of a rewritten file is reused. */
+export type ClearImageCache = () => Promise<void>;

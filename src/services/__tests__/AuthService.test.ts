@@ -179,14 +179,17 @@ describe('account creation and activation', () => {
   });
 
   it('asks for a password reset with the content type as its only header', async () => {
-    const answer = await AuthService.resetAccountPassword('auth-reset.2105@example.org');
+    const answer = await AuthService.resetAccountPassword(plain.person.email);
     expect(answer).toMatchObject({ success: true });
     const [reset] = await requestsTo(
       '/oauth/api/v1/reset',
-      (body) => body.email === 'auth-reset.2105@example.org',
+      (body) => body.email === plain.person.email,
     );
     expect(chosenHeaders(reset!)).toEqual({ 'content-type': 'application/json' });
-    expect(reset!.body).toEqual({ email: 'auth-reset.2105@example.org' });
+    expect(reset!.body).toEqual({ email: plain.person.email });
+
+    const { error } = await outcomeOf(AuthService.resetAccountPassword('auth-nobody@example.org'));
+    expect(error).toMatchObject({ status: 404 });
   });
 });
 

@@ -184,4 +184,20 @@ describe('postConsent', () => {
     expect(await ConsentService.postConsent('{}')).toEqual(expected);
     expect(networkFail).toHaveBeenCalledTimes(popups);
   });
+
+  it.each([
+    ['a success', null, false],
+    [
+      'an error status, whatever its body says',
+      { kind: 'status' as const, status: 500, body: { status: 'success' } },
+      true,
+    ],
+  ])('tells %s apart by the status of the answer', async (_c, fault, errorStatus) => {
+    signIn(consenting, 'pyr');
+    if (fault) await control.fault({ path: '/checkin/pyr/api/v1/reportee/consent', ...fault });
+    expect(await ConsentService.postConsentReply('{}')).toMatchObject({
+      answer: { status: 'success' },
+      errorStatus,
+    });
+  });
 });

@@ -89,7 +89,11 @@ export function LRButton(props: LRButtonProps) {
   if (working && showWorking) {
     content = (
       <View style={styles.spinner} testID={testID ? `${testID}-spinner` : 'lr-button-spinner'}>
-        <ActivityIndicator size="small" color={foreground ?? argb(material.colorScheme.primary)} />
+        <ActivityIndicator
+          size="small"
+          color={foreground ?? argb(material.colorScheme.primary)}
+          aria-label="Working"
+        />
       </View>
     );
   } else if (typeof label === 'string') {

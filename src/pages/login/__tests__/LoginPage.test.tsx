@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { ConstantSettings } from '../../../common/constants/ConstantSettings';
+import { LoginStore } from '../../../common/stores/LoginStore';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { keyboard } from '../../../platform/keyboard/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
@@ -15,6 +16,8 @@ import {
   testPerson,
 } from '../../../services/__tests__/support/testSupport';
 import { LoginPage } from '../LoginPage';
+import { renderSigninScreen } from './support/renderSigninScreen';
+import { SigninProviders } from './support/SigninProviders';
 import { forLeftToRightJoined, forRightToLeftJoined, transitionOptions } from '../transitions';
 
 // Captured before the clock is faked: the sockets need real time to answer.
@@ -30,6 +33,11 @@ async function runFor(ms: number, until: () => boolean = () => false): Promise<v
     }
   });
 }
+
+// The sign-in screens keep their values in the root's store.
+const withStore = (node: React.ReactNode) => (
+  <SigninProviders store={new LoginStore()}>{node}</SigninProviders>
+);
 
 beforeEach(() => {
   ConstantSettings.reset();
@@ -49,9 +57,11 @@ describe('LoginPage', () => {
     const onLoginTransfer = jest.fn();
     // Hosted inside the home page's own navigator.
     render(
-      <NavigationContainer>
-        <LoginPage onLoginTransfer={onLoginTransfer} />
-      </NavigationContainer>,
+      withStore(
+        <NavigationContainer>
+          <LoginPage onLoginTransfer={onLoginTransfer} />
+        </NavigationContainer>,
+      ),
     );
     expect(screen.getByTestId('login-loading')).toBeTruthy();
     expect(screen.getByTestId('vek-loader')).toBeTruthy();
@@ -77,7 +87,7 @@ describe('LoginPage', () => {
     await seedPeople(who);
     secureStore.values.set('session', JSON.stringify({ accessToken: who.token }));
     const onLoginTransfer = jest.fn();
-    render(<LoginPage onLoginTransfer={onLoginTransfer} />);
+    render(withStore(<LoginPage onLoginTransfer={onLoginTransfer} />));
 
     await runFor(5000, () => onLoginTransfer.mock.calls.length > 0);
     expect(onLoginTransfer).toHaveBeenCalledWith();
@@ -90,7 +100,7 @@ describe('LoginPage', () => {
   });
 
   it('builds every sign-in screen by name', async () => {
-    render(<LoginPage />);
+    render(withStore(<LoginPage />));
     await runFor(2000, () => screen.queryByTestId('login-screen-email') !== null);
     expect(Object.keys(LoginPage.pageMap)).toEqual([
       'loading',
@@ -101,7 +111,7 @@ describe('LoginPage', () => {
       'verify',
     ]);
     for (const name of ['email', 'password', 'mfa', 'create', 'verify'] as const) {
-      const { getByTestId, unmount } = render(LoginPage.pageMap[name]());
+      const { getByTestId, unmount } = renderSigninScreen(name, LoginPage.pageMap[name]);
       expect(getByTestId(`login-screen-${name}`)).toBeTruthy();
       unmount();
     }

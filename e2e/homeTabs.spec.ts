@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+
+import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
+
+type StateMessage = { id: number; views: { viewedBy: number }[] };
+type State = {
+  messages: StateMessage[];
+  people: Record<string, { reportees: Record<string, { quarantineEnd: string | null }> }>;
+};
+
+test.beforeEach(async ({ page, context }) => {
+  await control(page, 'reset');
+  await context.grantPermissions(['geolocation', 'camera', 'notifications']);
+  await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093, accuracy: 8 });
+});
+
+/** Waits for the cross-fade of a tab change to settle before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+const navItem = (page: Page, label: string) =>
+  page.getByTestId('navigation-column').getByRole('button', { name: label, exact: true });
+
+test('a returning person in quarantine sees the clock and moves through the tabs by the column', async ({
+  page,
+}) => {
+  await storeSession(page, 'returning', 'e2e-returning-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('details-name')).toHaveText('Rhys Rowan');
+  await expect(page.getByTestId('quarantine-clock')).toBeVisible();
+  await expect(page.getByTestId('quarantine-clock-days')).toContainText(/1[12]Days/);
+  await expect(page.getByTestId('region-chip-code')).toHaveText('MV');
+  await settle(page);
+  await screen(page, 'home-details-in-quarantine');
+
+  for (const [label, tab, name] of [
+    ['Check in', 2, 'home-nav-checkin'],
+    ['Messages', 5, 'home-nav-messages'],
+    ['Health declaration', 8, 'home-nav-health-declaration'],
+    ['COVID-19 test', 7, 'home-nav-covid-test'],
+  ] as const) {
+    await navItem(page, label).click();
+    await expectTab(page, tab);
+    await settle(page);
+    await screen(page, name);
+  }
+  await navItem(page, 'Home').click();
+  await expectTab(page, 1);
+  await expect(page.getByTestId('quarantine-clock')).toBeVisible();
+});
+
+test('a person in two regions switches to the other region', async ({ page }) => {
+  await storeSession(page, 'tworegions', 'e2e-tworegions-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  // Kel Plains started later: it is the active region.
+  await expect(page.getByTestId('region-chip-code')).toHaveText('KL');
+  await expect(page.getByTestId('region-chip-count')).toHaveText('2');
+  await expect(page.getByTestId('home-background-quarantine').locator('img')).toHaveAttribute(
+    'src',
+    /kel/,
+  );
+  await settle(page);
+  await screen(page, 'home-two-regions');
+
+  await page.getByTestId('region-chip').click();
+  const switcher = page.getByTestId('region-switcher');
+  await expect(switcher.getByRole('menuitem')).toHaveText(['Kel Plains', 'Morva Coast']);
+  await screen(page, 'home-region-switcher');
+
+  await switcher.getByRole('menuitem', { name: 'Morva Coast' }).click();
+  await expect(switcher).toHaveCount(0);
+  await expect(page.getByTestId('region-chip-code')).toHaveText('MV');
+  await expect(page.getByTestId('home-background-quarantine').locator('img')).toHaveAttribute(
+    'src',
+    /morva/,
+  );
+  await expectTab(page, 1);
+  await settle(page);
+  await screen(page, 'home-region-switched');
+});
+
+test('messages are shown, reported as viewed and the alerts badge goes', async ({ page }) => {
+  await storeSession(page, 'chatty', 'e2e-chatty-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('nav-badge-alerts')).toBeVisible();
+  await navItem(page, 'Messages').click();
+  await expectTab(page, 5);
+  const chat = page.getByTestId('chat-window');
+  await expect(
+    chat.getByText('Reminder: your next health check is due tomorrow morning.'),
+  ).toBeVisible();
+  await expect(
+    chat.getByText('Thank you. Can I have groceries delivered to the door?'),
+  ).toBeVisible();
+  await expect(page.getByTestId('chat-meta-6002')).toHaveText(
+    /^SENT \d{1,2} [A-Z]{3}, \d{1,2}:\d\d$/,
+  );
+  await expect(page.getByTestId('nav-badge-alerts')).toHaveCount(0);
+
+  await expect
+    .poll(async () => {
+      const state = (await control(page, 'state', { method: 'GET' })) as State;
+      return state.messages
+        .filter((message) => message.views.some((view) => view.viewedBy === 146))
+        .map((message) => message.id)
+        .sort();
+    })
+    .toEqual([6001, 6002, 6003, 6004]);
+  await settle(page);
+  await screen(page, 'home-messages');
+});
+
+test('a person without quarantine registers on the hub and sees the details refreshed', async ({
+  page,
+}) => {
+  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByText('Tap the button below to get started with Vek Now')).toBeVisible();
+  await settle(page);
+  await screen(page, 'home-get-started');
+
+  await page.getByRole('button', { name: 'Get started' }).click();
+  const popup = page.getByTestId('vek-hub-popup');
+  await expect(popup.getByRole('heading', { name: 'Vek Now registration' })).toBeVisible();
+  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  await expect(page.getByTestId('vek-hub-spinner')).toHaveCount(0);
+  await screen(page, 'hub-registration');
+
+  await hub.getByRole('button', { name: 'Register my quarantine' }).click();
+  await expect(popup).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('quarantine-clock')).toBeVisible();
+  await expect(page.getByTestId('quarantine-clock-days')).toContainText(/1[34]Days/);
+  const state = (await control(page, 'state', { method: 'GET' })) as State;
+  expect(state.people.unregistered!.reportees.morva!.quarantineEnd).not.toBeNull();
+  // The hub got the access token the way it expects it, and the refresh went to the router.
+  const opened = (await control(page, 'requests?path=/hub/quarantine', { method: 'GET' })) as {
+    requests: { query: Record<string, string> }[];
+  };
+  expect(opened.requests[0]?.query).toMatchObject({
+    finale: 'handoff',
+    auth: 'e2e-unregistered-token',
+  });
+  await settle(page);
+  await screen(page, 'home-registered');
+});
+
+test('the switches of the organisation decide what the panel says during quarantine', async ({
+  page,
+}) => {
+  // Daxmoor switches its countdown off.
+  await storeSession(page, 'countdownoff', 'e2e-countdownoff-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('details-status')).toHaveText('In quarantine');
+  await expect(page.getByTestId('quarantine-clock')).toHaveCount(0);
+  await settle(page);
+  await screen(page, 'home-countdown-off');
+});
+
+test('with "showInQuarantine" off the panel says nothing in quarantine', async ({ page }) => {
+  await control(page, 'config/organisations', {
+    body: { features: { pyr: { showInQuarantine: false } } },
+  });
+  await storeSession(page, 'quietpyr', 'e2e-quietpyr-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('details-name')).toHaveText('Quin Pryce');
+  await expect(page.getByTestId('region-chip-code')).toHaveText('PR');
+  await expect(page.getByTestId('details-status')).toHaveText('');
+  await settle(page);
+  await screen(page, 'home-in-quarantine-hidden');
+});

@@ -1,0 +1,139 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ViewabilityConfig, type ViewToken } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { ChatMessage } from '../common/structures/ChatMessage';
+import { brandBlueForText } from '../common/theme';
+import { useLatest } from '../kit/components/form/LRFormComponentWidget';
+import { argb } from '../kit/utils';
+import { clampTextScale, LimitedText, useTextScale } from './TextScalingLimiter';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The line under a bubble: "SENT" for the person's own message, then a blank and the time as
+ * "7 MAR, 9:05" (day, month, hour without leading zeros; minutes in two digits), in capitals.
+ */
+export function chatMetaLine(createdAt: Date, sent: boolean): string {
+  const time =
+    `${createdAt.getDate()} ${MONTHS[createdAt.getMonth()]}, ` +
+    `${createdAt.getHours()}:${String(createdAt.getMinutes()).padStart(2, '0')}`;
+  return `${sent ? 'SENT' : ''} ${time}`.toUpperCase();
+}
+
+/** One message: a blue bubble at the right for the person's own, at the left for officials'. */
+export function ChatMessageBubble({ message, sent }: { message: ChatMessage; sent: boolean }) {
+  const scale = clampTextScale(useTextScale());
+  return (
+    <View
+      style={[styles.row, sent ? styles.own : styles.theirs]}
+      testID={`chat-bubble-${message.id}`}
+    >
+      <View style={styles.column}>
+        <View style={styles.bubble}>
+          <LimitedText style={styles.text}>{(message.message ?? '').trim()}</LimitedText>
+        </View>
+        <View style={{ height: 32 * scale, justifyContent: 'center' }}>
+          <LimitedText style={styles.meta} testID={`chat-meta-${message.id}`}>
+            {chatMetaLine(message.createdAt, sent)}
+          </LimitedText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A message counts as seen once more than half of it shows. */
+export const chatViewability: ViewabilityConfig = { itemVisiblePercentThreshold: 50.0001 };
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export type ChatWindowProps = {
+  /** The first is drawn at the bottom. */
+  messages: readonly ChatMessage[];
+  /** The monitored person: their messages are their own. */
+  userId: number | null;
+  /** A message not yet viewed has come into view. */
+  onRead: (message: ChatMessage) => void;
+  /**
+   * Whether the window is on screen at all: a tab of the home page that is not shown keeps its
+   * content, and nothing in it is seen.
+   */
+  shown?: boolean;
+};
+
+/**
+ * The conversation with officials, from the bottom up. Whenever the set of messages in view
+ * changes, each one of them not yet viewed is reported; the window keeps no record of what it
+ * reported, the owner's list tells it.
+ */
+export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindowProps) {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const latest = useLatest({ onRead, shown });
+  const inView = useRef<readonly ChatMessage[]>([]);
+
+  const [report] = useState(() => (visible: readonly ChatMessage[]) => {
+    if (!latest.current.shown) return;
+    for (const message of visible) if (message.viewed === false) latest.current.onRead(message);
+  });
+
+  // FlatList wants the same function for the life of the list.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        inView.current = viewableItems
+          .filter((token) => token.isViewable)
+          .map((token) => token.item as ChatMessage);
+        report(inView.current);
+      },
+  );
+
+  // Coming on screen: what is already in view is seen now.
+  useEffect(() => {
+    if (shown) report(inView.current);
+  }, [shown, report]);
+
+  return (
+    <View style={styles.window} testID="chat-window">
+      <FlatList
+        inverted
+        style={styles.list}
+        // Inverted: the bottom padding is the top of the screen.
+        contentContainerStyle={{ paddingBottom: insets.top + 8, paddingTop: 8 }}
+        data={messages}
+        keyExtractor={(message, index) => `message-${message.id ?? `at-${index}`}`}
+        renderItem={({ item }) => (
+          <ChatMessageBubble message={item} sent={userId !== null && item.senderId === userId} />
+        )}
+        viewabilityConfig={chatViewability}
+        onViewableItemsChanged={onViewableItemsChanged}
+        testID="chat-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
+  list: { flexGrow: 0 },
+  row: { paddingBottom: 24 },
+  own: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
+  column: { alignItems: 'flex-start', maxWidth: '100%' },
+  bubble: {
+    minWidth: 140,
+    maxWidth: '100%',
+    padding: 16,
+    borderRadius: 6,
+    backgroundColor: argb(brandBlueForText),
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  text: { fontFamily: 'ProximaNova', fontSize: 14, lineHeight: 20, color: 'white' },
+  meta: {
+    fontFamily: 'ProximaNova',
+    fontSize: 10,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: argb(0xff747380),
+  },
+});

@@ -1,0 +1,84 @@
+import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+
+import { useGlobalState } from '../../common/structures/GlobalStateContext';
+import { veknowTheme } from '../../common/theme';
+import { AppBar } from '../../components/AppBar';
+import { getQuarantineDaysRemaining } from '../../components/quarantinePanel';
+import { LimitedText } from '../../components/TextScalingLimiter';
+import { toTextStyle } from '../../kit/utils';
+import type { HomeTabProps } from './homeTabContent';
+
+const NAME_SIZE = 32;
+const NAME_MIN_SIZE = 12;
+
+/** The signed-in person's name, empty without one. */
+export const fullName = (user: { firstName: string | null; lastName: string | null } | null) =>
+  user ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : '';
+
+/**
+ * Tab 1 of the home page, the resting screen: the reference photo, the name and where the
+ * quarantine stands, over the organisation's background.
+ */
+export function DetailsTab(_props: HomeTabProps) {
+  const { width, height } = useWindowDimensions();
+  // The panel depends on the clock and the organisation's switches: it follows every rebuild.
+  useGlobalState((state) => state.version);
+  const user = useGlobalState((state) => state.user);
+  const reportee = useGlobalState((state) => state.reportee);
+  const status = getQuarantineDaysRemaining(reportee);
+
+  return (
+    <View style={[styles.area, { paddingTop: height * 0.245 }]} testID="details-tab">
+      {reportee?.profileImageUrl
+        ? AppBar.renderProfileImage(reportee, { heroTag: 'profileHomepage' })
+        : null}
+      {reportee?.profileImageUrl ? <View style={styles.photoGap} /> : null}
+      <LimitedText
+        style={[styles.name, { maxWidth: width - 64 }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={NAME_MIN_SIZE / NAME_SIZE}
+        accessibilityRole="header"
+        testID="details-name"
+      >
+        {fullName(user)}
+      </LimitedText>
+      <View style={styles.status} testID="details-status">
+        {typeof status === 'string' ? (
+          status === '' ? null : (
+            <LimitedText style={styles.statusText}>{status}</LimitedText>
+          )
+        ) : (
+          status
+        )}
+      </View>
+    </View>
+  );
+}
+
+const shadow: TextStyle = {
+  textShadowColor: 'rgba(0, 0, 0, 0.25)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 2,
+};
+
+const styles = StyleSheet.create({
+  area: { flex: 1, paddingLeft: 24, alignItems: 'flex-start' },
+  photoGap: { height: 12 },
+  name: {
+    ...toTextStyle(veknowTheme.textTheme.headline2),
+    fontSize: NAME_SIZE,
+    lineHeight: 44,
+    color: 'white',
+    ...shadow,
+  },
+  status: { maxWidth: 280, marginTop: 4, marginBottom: 10 },
+  statusText: {
+    fontFamily: 'ProximaNova',
+    color: 'white',
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '500',
+    ...shadow,
+  },
+});

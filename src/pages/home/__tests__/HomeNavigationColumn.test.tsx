@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatMessage } from '../../../common/structures/ChatMessage';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
+import { Reportee } from '../../../common/structures/Reportee';
+import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../../components/dialogHost';
+import { keyboard } from '../../../platform/keyboard/fake';
+import { HomeNavigationColumn } from '../HomeNavigationColumn';
+import type { HomePageController } from '../HomePageController';
+
+const NOW = Date.parse('2026-03-07T09:00:00');
+const DAY = 24 * 60 * 60 * 1000;
+const iso = (offset: number) => new Date(NOW + offset).toISOString();
+
+let state: GlobalState;
+let home: { transferToTab: jest.Mock; setBackgroundPosition: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  state = new GlobalState();
+  GlobalState.app.globalState = state;
+  GlobalState.isConsentFlowOpen = false;
+  home = { transferToTab: jest.fn(async () => {}), setBackgroundPosition: jest.fn() };
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  GlobalState.app.globalState = null;
+});
+
+const inQuarantine = (organisation: string, start = -2 * DAY, extra = {}) =>
+  new Reportee({
+    id: organisation.length,
+    userId: 7,
+    organisation,
+    quarantineStart: iso(start),
+    quarantineEnd: iso(5 * DAY),
+    consent: { accepted: true },
+    profileImageUrl: 'https://photos.test/me.jpg',
+    ...extra,
+  });
+
+function person(reportees: (Reportee | null)[], active: Reportee | null, organisation: string) {
+  state.setReporteesOrganisations(reportees.map((entry) => entry?.organisation ?? 'morva'));
+  state.setReportees(reportees as Reportee[]);
+  state.setReportee(active);
+  state.setReporteeOrganisation(organisation);
+}
+
+function showColumn(tab = 1) {
+  act(() => state.setHomePageTab(tab));
+  return render(
+    <GlobalStateProvider state={state}>
+      <HomeNavigationColumn home={home as unknown as HomePageController} tab={tab} />
+      <DialogHost />
+    </GlobalStateProvider>,
+  );
+}
+
+describe('the navigation column', () => {
+  it('closes the keyboard and switches tabs on a tap; a disabled item ignores taps', () => {
+    person([inQuarantine('morva', 2 * DAY)], null, 'morva');
+    act(() => state.setReportee(state.reportees[0]!));
+    showColumn(1);
+    expect(screen.queryByTestId('nav-item-checkin')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-item-alerts'));
+    expect(home.transferToTab).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('nav-item-home'));
+    expect(keyboard.dismissals).toBe(1);
+    expect(home.transferToTab).toHaveBeenCalledWith(1);
+  });
+
+  it('lists what a person in quarantine can reach and marks the tab shown', () => {
+    const morva = inQuarantine('morva');
+    person([morva], morva, 'morva');
+    showColumn(6);
+    expect(screen.getByTestId('nav-item-checkin')).toBeSelected();
+    fireEvent.press(screen.getByTestId('nav-item-heart'));
+    expect(home.transferToTab).toHaveBeenCalledWith(8);
+    // No chip away from the details tab.
+    expect(screen.queryByTestId('region-chip')).toBeNull();
+  });
+
+  it('drops the alerts dot as soon as the last message is marked viewed', () => {
+    const morva = inQuarantine('morva');
+    person([morva], morva, 'morva');
+    const unread = new ChatMessage({
+      id: 1,
+      senderId: 900,
+      message: 'Hi',
+      createdAt: new Date(NOW),
+      viewed: false,
+    });
+    act(() => state.setMessages([unread]));
+    showColumn(2);
+    expect(screen.getByTestId('nav-badge-alerts')).toBeTruthy();
+    act(() => {
+      unread.viewed = true;
+      state.setMessages([unread]);
+    });
+    expect(screen.queryByTestId('nav-badge-alerts')).toBeNull();
+  });
+
+  it('survives empty places in the lists and a current organisation nobody configured', () => {
+    const ghost = inQuarantine('gone');
+    state.setReporteesOrganisations([null as unknown as string, 'gone']);
+    state.setReportees([null as unknown as Reportee, ghost]);
+    state.setReportee(ghost);
+    state.setReporteeOrganisation('gone');
+    showColumn(1);
+    expect(screen.getByTestId('nav-item-home')).toBeTruthy();
+    expect(screen.queryByTestId('region-chip')).toBeNull();
+  });
+});
+
+describe('the region chip', () => {
+  it('in quarantine in one region: image and code, no count or arrow, and a tap does nothing', () => {
+    const morva = inQuarantine('morva');
+    person([morva], morva, 'morva');
+    showColumn(1);
+    expect(screen.getByTestId('region-chip-code')).toHaveTextContent('MV');
+    expect(screen.queryByTestId('region-chip-count')).toBeNull();
+    expect(screen.queryByTestId('region-chip-arrow')).toBeNull();
+    fireEvent.press(screen.getByTestId('region-chip'));
+    expect(screen.queryByTestId('region-switcher')).toBeNull();
+    expect(state.overlayEntry).toBeNull();
+  });
+
+  it('outside quarantine in one region: only the image', () => {
+    const before = inQuarantine('morva', 2 * DAY);
+    person([before], before, 'morva');
+    showColumn(1);
+    expect(screen.getByTestId('region-chip')).toBeTruthy();
+    expect(screen.queryByTestId('region-chip-code')).toBeNull();
+  });
+
+  it('in two regions: count 2 and the arrow; a tap opens the switcher, a second closes it', () => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva');
+    person([kel, morva], kel, 'kel');
+    showColumn(1);
+    expect(screen.getByTestId('region-chip-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('region-chip-arrow')).toBeTruthy();
+    expect(screen.getByTestId('region-chip-code')).toHaveTextContent('KL');
+
+    fireEvent.press(screen.getByTestId('region-chip'));
+    expect(screen.getByTestId('region-row-0')).toHaveTextContent('Kel Plains');
+    expect(screen.getByTestId('region-row-0')).toBeSelected();
+    expect(screen.getByTestId('region-row-1')).toHaveTextContent('Morva Coast');
+    expect(state.overlayEntry).not.toBeNull();
+
+    fireEvent.press(screen.getByTestId('region-chip'));
+    expect(screen.queryByTestId('region-switcher')).toBeNull();
+    expect(state.overlayEntry).toBeNull();
+  });
+
+  it.each([
+    ['the dimmed layer', () => fireEvent.press(screen.getByTestId('region-switcher-dim'))],
+    ['the back action', () => act(() => void dismissTopDialog())],
+  ])('closes the switcher from %s', (_case, dismiss) => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva');
+    person([kel, morva], kel, 'kel');
+    showColumn(1);
+    fireEvent.press(screen.getByTestId('region-chip'));
+    dismiss();
+    return Promise.resolve().then(() => {
+      expect(screen.queryByTestId('region-switcher')).toBeNull();
+      expect(state.overlayEntry).toBeNull();
+    });
+  });
+});
+
+describe('picking a region', () => {
+  it('makes its reportee and organisation current, moves the background and closes', () => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva');
+    person([kel, morva], kel, 'kel');
+    showColumn(1);
+    fireEvent.press(screen.getByTestId('region-chip'));
+    fireEvent.press(screen.getByText('Morva Coast'));
+    expect(state.reportee).toBe(morva);
+    expect(state.reporteeOrganisation).toBe('morva');
+    expect(state.overlayEntry).toBeNull();
+    expect(screen.queryByTestId('region-switcher')).toBeNull();
+    expect(home.setBackgroundPosition).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('region-chip-code')).toHaveTextContent('MV');
+    expect(state.homePageData.curTab).toBe(1);
+  });
+
+  it('sends a reportee without a reference photo on to the welcome tab', () => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva', -2 * DAY, { profileImageUrl: null });
+    person([kel, morva], kel, 'kel');
+    showColumn(1);
+    fireEvent.press(screen.getByTestId('region-chip'));
+    fireEvent.press(screen.getByText('Morva Coast'));
+    expect(state.homePageData.curTab).toBe(4);
+  });
+
+  it('picking the current region sets the same reportee again', () => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva');
+    person([kel, morva], kel, 'kel');
+    showColumn(1);
+    const setReportee = jest.spyOn(state, 'setReportee');
+    fireEvent.press(screen.getByTestId('region-chip'));
+    fireEvent.press(screen.getByText('Kel Plains'));
+    expect(setReportee).toHaveBeenCalledWith(kel);
+    expect(state.reporteeOrganisation).toBe('kel');
+  });
+});

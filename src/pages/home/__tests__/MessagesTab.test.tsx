@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { ChatMessage } from '../../../common/structures/ChatMessage';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
+import { Reportee } from '../../../common/structures/Reportee';
+import { crashReporting } from '../../../platform/crash/fake';
+import { chatInView } from '../../../components/__tests__/support/chatInView';
+import { MessageService } from '../../../services/MessageService';
+import type { HomePageController } from '../HomePageController';
+import { MESSAGES_TAB_TEXTS, MessagesTab } from '../MessagesTab';
+import { navigationItems } from '../navigationItems';
+
+jest.mock('../../../services/MessageService', () => ({
+  MessageService: { postChatMessageView: jest.fn() },
+}));
+
+let state: GlobalState;
+beforeEach(() => {
+  state = new GlobalState();
+  GlobalState.app.globalState = state;
+  GlobalState.sentry = crashReporting.createClient('https://key@crash.test/1');
+  state.setReportee(new Reportee({ id: 1147, userId: 146, organisation: 'morva' }));
+  state.setReporteeOrganisation('morva');
+  state.setHomePageTab(5);
+});
+afterEach(() => {
+  GlobalState.app.globalState = null;
+  GlobalState.sentry = null;
+  jest.mocked(MessageService.postChatMessageView).mockReset();
+});
+
+const message = (id: number, viewed: boolean, senderId = 900) =>
+  new ChatMessage({
+    id,
+    senderId,
+    message: `Message ${id}`,
+    createdAt: new Date(2026, 2, 7, 9, 5),
+    viewed,
+  });
+
+const showTab = () =>
+  render(
+    <GlobalStateProvider state={state}>
+      <MessagesTab tab={5} home={{} as HomePageController} />
+    </GlobalStateProvider>,
+  );
+
+const inView = chatInView;
+
+const alertsBadge = () => navigationItems(state).find((item) => item.icon === 'alerts')!.badge;
+
+describe('the messages tab', () => {
+  it('switches between its empty text and the conversation as the messages change', () => {
+    showTab();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.nothing)).toBeTruthy();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.later)).toBeTruthy();
+    act(() => state.setMessages([message(1, true), message(2, true, 146)]));
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.nothing)).toBeNull();
+    // The server's last message is drawn at the bottom: first in the bottom-up list.
+    expect(
+      screen.UNSAFE_getByType(FlatList).props.data.map((entry: ChatMessage) => entry.id),
+    ).toEqual([2, 1]);
+    expect(screen.getByTestId('chat-meta-2')).toHaveTextContent('SENT 7 MAR, 9:05');
+    act(() => state.setMessages([]));
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.nothing)).toBeTruthy();
+  });
+
+  it('marks a seen message viewed at once, before the server answers, and reports the view', async () => {
+    let answer!: (value: null) => void;
+    jest
+      .mocked(MessageService.postChatMessageView)
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = message(1, false);
+    const second = message(2, false);
+    act(() => state.setMessages([first, second]));
+    showTab();
+    expect(alertsBadge()).toBe(2);
+    inView(second);
+    expect(alertsBadge()).toBe(1);
+    expect(second.viewed).toBe(true);
+    expect(state.messages).toEqual([first, second]);
+    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(2);
+    await act(async () => answer(null));
+    // Reported once: the mark stops the next reports.
+    inView(second);
+    expect(MessageService.postChatMessageView).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the mark and only reports the failure when the view cannot be sent', async () => {
+    jest.mocked(MessageService.postChatMessageView).mockRejectedValue(new Error('offline'));
+    const unread = message(3, false);
+    act(() => state.setMessages([unread]));
+    showTab();
+    inView(unread);
+    await act(async () => {});
+    expect(unread.viewed).toBe(true);
+    expect(alertsBadge()).toBe(0);
+    const client = GlobalState.sentry as unknown as { events: { error?: unknown }[] };
+    expect(client.events).toHaveLength(1);
+    expect(screen.getByTestId('messages-tab')).toBeTruthy();
+  });
+
+  it('reports nothing while another tab is shown', () => {
+    const unread = message(4, false);
+    act(() => {
+      state.setMessages([unread]);
+      state.setHomePageTab(1);
+    });
+    showTab();
+    inView(unread);
+    expect(MessageService.postChatMessageView).not.toHaveBeenCalled();
+    act(() => state.setHomePageTab(5));
+    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(4);
+  });
+});

@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { LoginStore } from '../../common/stores/LoginStore';
+import { ValidationBuilder } from '../../components/ValidationBuilder';
+import { hideKeyboard } from '../../components/screenFunctions';
+import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
+import { LRButton, LRNotice } from '../../kit/components/generic';
+import { LRStoreScaffold, useLRStore } from '../../kit/stores';
+import { AuthService } from '../../services/AuthService';
+import { BusyLabel } from './BusyLabel';
+import { LoginAppBar } from './LoginAppBar';
+import { printFailure } from './loginFailure';
+import { newRoute, replaceCurrent, type LoginNavigation } from './loginRoutes';
+import { gap, loginText } from './loginText';
+import { useMounted } from './useMounted';
+
+const validateEmail = new ValidationBuilder().required().email().build();
+
+/** Shown when the account status cannot be asked; the screen stays usable. */
+export const EMAIL_CHECK_FAILED = 'We could not check this email address. Please try again.';
+
+/** The first sign-in screen: the e-mail address decides between password, verification and account creation. */
+export function LoginEmailScreen() {
+  const navigation = useNavigation<LoginNavigation>();
+  const store = useLRStore(LoginStore);
+  const form = useRef<LRFormHandle>(null);
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const checkEmailAndContinue = async () => {
+    loading.current = true;
+    setLoading(true);
+    setErrorMessage(null);
+    try {
+      // As typed: the account service matches the address itself.
+      const email = String(store.data.email ?? '');
+      const status = await AuthService.checkEmailStatus(email);
+      if (!mounted.current) return;
+      if (status.exists && status.activated) {
+        replaceCurrent(navigation, newRoute('password'));
+      } else if (status.exists) {
+        replaceCurrent(navigation, newRoute('verify', { shouldResendActivate: true }));
+      } else {
+        replaceCurrent(navigation, newRoute('create'));
+      }
+    } catch (error) {
+      printFailure('Account status', error);
+      if (mounted.current) setErrorMessage(EMAIL_CHECK_FAILED);
+    } finally {
+      loading.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const proceed = () => {
+    if (!form.current?.validate() || loading.current) return;
+    void checkEmailAndContinue();
+  };
+
+  return (
+    <LRForm ref={form}>
+      <LRStoreScaffold
+        testID="login-screen-email"
+        appBar={<LoginAppBar />}
+        components={[
+          <View key="logo" style={styles.logoRow}>
+            <Image
+              source={require('../../../assets/images/logos/now.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Vek Now"
+              accessibilityRole="image"
+            />
+          </View>,
+          <Text key="intro" style={[loginText.body, styles.centred]}>
+            Enter your email below to log in or create an account.
+          </Text>,
+          <View key="gap-1" style={gap(24)} />,
+          <LRTextField
+            key="LRTextField-emailPage-email"
+            testID="LRTextField-emailPage-email"
+            field="email"
+            placeholder="Email"
+            type="emailAddress"
+            keyboardAction="go"
+            autofillHints={['username']}
+            textCapitalization="none"
+            validator={validateEmail}
+            onSubmit={proceed}
+          />,
+          <LRTextField
+            key="LRTextField-emailPage-password"
+            testID="LRTextField-emailPage-password"
+            field="password"
+            placeholder="Password"
+            offstage
+            autofillHints={['current-password']}
+          />,
+          <View key="gap-2" style={gap(16)} />,
+          <Text key="note" style={[loginText.caption, styles.centred]}>
+            If you have previously used a Vek service, including the Vek Pass, you must log in using
+            the same email.
+          </Text>,
+          errorMessage === null ? null : (
+            <View key="notice" style={styles.notice}>
+              <LRNotice
+                title="Oops!"
+                message={errorMessage}
+                theme="warning"
+                testID="login-email-notice"
+              />
+            </View>
+          ),
+          <View key="gap-3" style={gap(32)} />,
+          <LRButton
+            key="continue"
+            testID="login-email-continue"
+            label={isLoading ? <BusyLabel /> : 'Continue'}
+            onPressed={() => {
+              hideKeyboard();
+              proceed();
+            }}
+          />,
+        ]}
+      />
+    </LRForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoRow: { alignItems: 'center', marginBottom: 24 },
+  logo: { width: 160, height: 64 },
+  centred: { textAlign: 'center' },
+  notice: { marginTop: 16 },
+});

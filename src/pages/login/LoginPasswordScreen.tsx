@@ -1,0 +1,231 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPermissions } from '../../common/structures/AppPermissions';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { Session } from '../../common/structures/Session';
+import { User } from '../../common/structures/User';
+import { LoginStore } from '../../common/stores/LoginStore';
+import { hideKeyboard } from '../../components/screenFunctions';
+import { saveUserCache } from '../../helpers/cacheState';
+import { completeTravellerSignin } from '../../helpers/login';
+import { PushNotificationsManager } from '../../helpers/pushNotifications';
+import { validateVersion } from '../../helpers/versionValidate';
+import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
+import { LRButton, LRNotice } from '../../kit/components/generic';
+import { LRStoreScaffold, useLRStore } from '../../kit/stores';
+import { appConfig } from '../../platform/config';
+import { credentials } from '../../platform/credentials';
+import { secureStore } from '../../platform/secureStore';
+import { AuthService } from '../../services/AuthService';
+import { isHttpError } from '../../services/DataRequest';
+import { BusyLabel } from './BusyLabel';
+import { handOver } from './LoginLoadingScreen';
+import { LoginAppBar } from './LoginAppBar';
+import { loginErrorCodeOf, loginErrorMessage, type LoginErrorCode } from './loginFailure';
+import {
+  newRoute,
+  replaceAll,
+  replaceCurrent,
+  type LoginNavigation,
+  type OnLoginTransfer,
+} from './loginRoutes';
+import { gap, loginText } from './loginText';
+import { holdRelogin } from './reloginHolder';
+import { useMounted } from './useMounted';
+import { setLoginData } from './setLoginData';
+
+/** How long after the hand-over the sign-in goes back to an empty e-mail screen. */
+export const RESET_AFTER_TRANSFER_MS = 1_000;
+
+/** Shown to an official: this app signs in only people in quarantine. */
+export const OFFICER_MESSAGE =
+  'This account belongs to an official and cannot be used with this app.';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The trimmed text, or null when the value is absent or blank. */
+const trimmedText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+/** The push token of a login: empty unless notifications are allowed. */
+async function loginPushToken(): Promise<string> {
+  const permissions = new AppPermissions();
+  await permissions.allPermissionsGranted();
+  if (permissions.notificationStatus !== 'granted') return '';
+  const manager = PushNotificationsManager.instance;
+  await manager.init();
+  return manager.getToken();
+}
+
+/** The notice of a failed attempt, when it is not one of the numbered ones. */
+type Failure = { code: LoginErrorCode } | { message: string };
+
+/** The second sign-in screen: the password, then the SMS code screen or the hand-over. */
+export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransfer }) {
+  const navigation = useNavigation<LoginNavigation>();
+  const store = useLRStore(LoginStore);
+  const form = useRef<LRFormHandle>(null);
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const [loginError, setLoginError] = useState<Failure | null>(null);
+  const mounted = useMounted();
+
+  const finish = (failure: Failure | null) => {
+    loading.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    setLoginError(failure);
+  };
+
+  /** Fetches the session's user and completes the sign-in, or ends the attempt with a notice. */
+  const getUserSession = async (): Promise<void> => {
+    const token = await PushNotificationsManager.instance.getToken();
+    const answer = await AuthService.getSession(token);
+    if (answer.status !== 'success') return finish({ code: 4 });
+    const user = User.fromJson(answer.user);
+    GlobalState.of().setUser(user);
+    if (user.hasRole('Officer')) {
+      await saveUserCache();
+      return finish({ message: OFFICER_MESSAGE });
+    }
+    // The password was right: a failing completion is the servers', not the person's.
+    const completed = await completeTravellerSignin(null, user);
+    if (!completed) return finish({ code: 4 });
+    if (!onLoginTransfer) return finish(null);
+    let outcome: { error?: unknown } = {};
+    try {
+      await validateVersion();
+    } catch (error) {
+      outcome = { error };
+    }
+    handOver(onLoginTransfer, outcome);
+    await delay(RESET_AFTER_TRANSFER_MS);
+    setLoginData(store, {});
+    if (mounted.current) replaceAll(navigation, 'email');
+    finish(null);
+  };
+
+  const login = async () => {
+    loading.current = true;
+    setLoading(true);
+    const username = trimmedText(store.data.email);
+    const secret = trimmedText(store.data.password);
+    if (username === null || secret === null) return finish({ code: 1 });
+    // Once the password is accepted, a failure is the servers', not a wrong password.
+    let accepted = false;
+    try {
+      const pushToken = await loginPushToken();
+      const relogin = () => AuthService.postLogin(username, secret, pushToken);
+      const answer = await relogin();
+      const accessToken = answer.access_token;
+      if (answer.success !== true && typeof accessToken !== 'string') return finish({ code: 1 });
+      accepted = true;
+      if (typeof accessToken === 'string') {
+        const session = new Session({
+          tokenType: answer.token_type ?? null,
+          accessToken,
+          expiresIn:
+            answer.expires_in === null || answer.expires_in === undefined
+              ? null
+              : String(answer.expires_in),
+          refreshToken: answer.refresh_token ?? null,
+        });
+        await secureStore.write('session', JSON.stringify(session.toJson()));
+        GlobalState.session = session;
+        credentials.finishAutofill({ id: username, password: secret });
+        await getUserSession();
+        return;
+      }
+      // The account wants an SMS code; this screen stays busy as it slides away.
+      replaceCurrent(
+        navigation,
+        newRoute('mfa', {
+          type: 'mfaLogin',
+          userId: answer.userId,
+          phoneNumber: answer.phoneNumber,
+          relogin: holdRelogin(relogin),
+        }),
+      );
+    } catch (error) {
+      const code = isHttpError(error) ? await loginErrorCodeOf(error) : 1;
+      finish({ code: accepted && code === 1 ? 4 : code });
+    }
+  };
+
+  const supportEmail = appConfig.settings.loginSupportEmail;
+  const notice =
+    loginError === null
+      ? null
+      : 'code' in loginError
+        ? loginErrorMessage(loginError.code, supportEmail)
+        : loginError.message;
+
+  return (
+    <LRForm ref={form}>
+      <LRStoreScaffold
+        testID="login-screen-password"
+        appBar={
+          <LoginAppBar
+            onBack={() => replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'))}
+          />
+        }
+        components={[
+          <Text key="heading" style={loginText.heading} accessibilityRole="header">
+            Enter your password
+          </Text>,
+          <LRTextField
+            key="LRTextField-passwordPage-email"
+            testID="LRTextField-passwordPage-email"
+            field="email"
+            placeholder="Email"
+            offstage
+            enabled={false}
+            autofillHints={['email']}
+          />,
+          <LRTextField
+            key="LRTextField-passwordPage-password"
+            testID="LRTextField-passwordPage-password"
+            field="password"
+            placeholder="Password"
+            obscureText
+            autofillHints={['current-password']}
+            keyboardAction="go"
+            onFocus={() => setLoginError(null)}
+          />,
+          <View key="gap-1" style={gap(16)} />,
+          <Text
+            key="forgot"
+            style={loginText.link}
+            accessibilityRole="link"
+            testID="login-forgot"
+            onPress={() => GlobalState.app.navigation.dispatch(StackActions.push('/forgot'))}
+          >
+            Forgot password?
+          </Text>,
+          notice === null ? null : (
+            <View key="notice" style={styles.notice}>
+              <LRNotice title="Oops!" message={notice} theme="warning" testID="login-notice" />
+            </View>
+          ),
+          <View key="gap-2" style={gap(32)} />,
+          <LRButton
+            key="continue"
+            testID="login-password-continue"
+            label={isLoading ? <BusyLabel /> : 'Continue'}
+            onPressed={() => {
+              hideKeyboard();
+              if (!form.current?.validate() || loading.current) return;
+              void login();
+            }}
+          />,
+        ]}
+      />
+    </LRForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginTop: 16 },
+});

@@ -1,0 +1,62 @@
+import { connectivity } from '../../platform/connectivity';
+import { isHttpError } from '../../services/DataRequest';
+
+/**
+ * Prints a failed sign-in step as its kind and status only: an error's message or body may
+ * carry an address, a code or a token.
+ */
+export function printFailure(step: string, error: unknown): void {
+  if (isHttpError(error)) {
+    console.log(`${step} failed: HttpError ${error.kind} ${error.status ?? 'without answer'}`);
+  } else {
+    console.log(`${step} failed: ${error instanceof Error ? error.name : typeof error}`);
+  }
+}
+
+/** The notice codes of the password screen. */
+export type LoginErrorCode = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** The notice text of a code; 5 ends with the sign-in support address. */
+export function loginErrorMessage(code: LoginErrorCode, supportEmail: string): string {
+  switch (code) {
+    case 1:
+      return 'Incorrect username or password. Please try again.';
+    case 2:
+      return "Couldn't contact login servers. Please try again later.";
+    case 3:
+      return 'No internet connection available.';
+    case 4:
+      return 'Could not log in at this time. Please try again later.';
+    case 5:
+      return (
+        'Your account hasn\u2019t been activated. Please check your email (including junk folder) ' +
+        `to verify your email. If you cannot see one email ${supportEmail}`
+      );
+    case 6:
+      return 'Your account has been locked due to repeated failed password attempts. Please try again in 15 minutes.';
+  }
+}
+
+/** The notice for a request error of a sign-in attempt, in the order the checks are made. */
+export async function loginErrorCodeOf(error: unknown): Promise<LoginErrorCode> {
+  if (!isHttpError(error)) return 1;
+  let offline = false;
+  try {
+    offline = (await connectivity.getType()) === 'none';
+  } catch {
+    // Without a connectivity answer the answer itself decides.
+  }
+  if (error.status === 503) return 2;
+  if (error.status === 429) return 6;
+  if (offline) return 3;
+  if (!error.hasAnswer) return 2;
+  const body = error.body;
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { message?: unknown }).message === 'Your account is not activated'
+  ) {
+    return 5;
+  }
+  return 1;
+}
