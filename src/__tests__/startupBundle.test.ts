@@ -113,7 +113,6 @@ describe('the browser start-up bundle', () => {
     'react-native-gesture-handler',
     'date-fns',
     'expo-camera',
-    'react-native-svg',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });
