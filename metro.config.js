@@ -9,6 +9,6 @@ config.resolver.assetExts.push('wasm');
 
 // Parts of packages the browser never runs stay out of its bundle.
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  forWeb(context.resolveRequest(context, moduleName, platform), platform);
+  forWeb(context.resolveRequest(context, moduleName, platform), platform, context.originModulePath);
 
 module.exports = config;

@@ -25,10 +25,10 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
   await page.goto('/');
   await expect(page.getByTestId('login-loading')).toBeVisible();
 
-  // The page's own scripts are the start-up bundle alone.
-  const scripts = await page
-    .locator('script[src]')
-    .evaluateAll((nodes) => nodes.map((node) => new URL((node as HTMLScriptElement).src).pathname));
+  // The page's own scripts are the start-up bundle alone (chunks loaded later add tags of
+  // their own, so the document as served is read).
+  const html = await (await page.request.get('/')).text();
+  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]!);
   expect(scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
   for (const lazy of ['signedInHome', 'dotLottiePlayer', 'sentryClient']) {
     expect(scripts.some((src) => chunk(lazy).test(src))).toBe(false);

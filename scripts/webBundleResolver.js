@@ -20,11 +20,21 @@ const replacements = [
   },
 ];
 
-/** What a resolved module becomes for the given platform. */
-function forWeb(resolved, platform) {
+// Imports of all of react-native-web by packages that use only its element factory.
+const createElementOnly = {
+  from: /[\\/]node_modules[\\/]@react-native-picker[\\/]picker[\\/]/,
+  file: /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/,
+  by: path.join(here, 'reactNativeWebCreateElement.web.js'),
+};
+
+/** What a resolved module becomes for the given platform; `origin` is the importing file. */
+function forWeb(resolved, platform, origin = '') {
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  if (createElementOnly.from.test(origin) && createElementOnly.file.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: createElementOnly.by };
+  }
   const replacement = replacements.find(({ file }) => file.test(resolved.filePath));
   return replacement ? { type: 'sourceFile', filePath: replacement.by } : resolved;
 }
 
-module.exports = { forWeb, replacements };
+module.exports = { forWeb, replacements, createElementOnly };

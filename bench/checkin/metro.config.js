@@ -11,5 +11,5 @@ config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 config.resolver.assetExts.push('wasm');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  forWeb(context.resolveRequest(context, moduleName, platform), platform);
+  forWeb(context.resolveRequest(context, moduleName, platform), platform, context.originModulePath);
 module.exports = config;
