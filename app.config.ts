@@ -67,6 +67,9 @@ export const nativeBuildSettings = (env: Record<string, string | undefined>) => 
 
 const native = nativeBuildSettings(process.env);
 const appName = 'Vek Now';
+// The build number, in the native projects and, for the browser build (whose config carries no
+// native section), in `extra`.
+const buildNumber = '1';
 
 const config: ExpoConfig = {
   name: appName,
@@ -77,7 +80,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: settings.iosBundleId,
-    buildNumber: '1',
+    buildNumber,
     supportsTablet: false,
     googleServicesFile: native.googleServiceInfoPlist,
     // Check-in requests arrive as data pushes, also while the app is in the background.
@@ -141,7 +144,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { settings },
+  extra: { settings, buildNumber },
 };
 
 export default config;

@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The first test of a file pays for loading React Native, the navigation and gesture
+  // libraries and the app's modules (about a second alone, several on a machine running other
+  // suites at once); 5 s cut such tests off on a busy machine.
+  testTimeout: 30_000,
   // One stand-in server for the whole run, on a free port (process.env.DEVSERVER_URL).
   globalSetup: '<rootDir>/devserver/testing/globalSetup.ts',
   globalTeardown: '<rootDir>/devserver/testing/globalTeardown.ts',

@@ -67,6 +67,11 @@ const checkinReports = async (page: Page) =>
   );
 
 test('a check-in push, the countdown, a photo and a location: success', async ({ page }) => {
+  // The connectivity checks of the check-in ask the app's own server nothing.
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
   await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
   await openRequestAndGo(page, 'checkin-countdown.png');
   await page.waitForTimeout(800);
@@ -84,6 +89,30 @@ test('a check-in push, the countdown, a photo and a location: success', async ({
   expect(report, 'the check-in report').toBeDefined();
   // The location went encrypted and decrypts to the fix the browser gave.
   expect(JSON.stringify(report!.decrypted)).toContain('-33.8688');
+  expect(probes, 'reachability probes').toEqual([]);
+});
+
+test('a press the moment the camera shows takes the photo', async ({ page }) => {
+  await control(page, 'checkin/verdict', { body: { outcome: 'verification_failed', person } });
+  await openRequestAndGo(page);
+  // Pressed in the same frame the live camera appears, faster than a person could.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          if (document.querySelector('[data-testid="face-window-live"]')) {
+            (document.querySelector('[data-testid="camera-shutter"]') as HTMLElement).click();
+            resolve();
+          } else {
+            requestAnimationFrame(look);
+          }
+        };
+        look();
+      }),
+  );
+  await expect(page.getByTestId('verification-failed-popup')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Failed to check in')).toHaveCount(0);
+  expect(await checkinReports(page)).toHaveLength(1);
 });
 
 test('poor photo quality, then success on retry', async ({ page }) => {

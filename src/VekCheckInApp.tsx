@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
@@ -9,7 +9,9 @@ import { LoginStore } from './common/stores/LoginStore';
 import { veknowLRTheme, veknowTheme } from './common/theme';
 import { renderNoConnectionPopup } from './components/popups/resultPopups';
 import { DialogHost } from './components/dialogHost';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
+import { reportSentryError } from './helpers/errors';
 import { refreshUserData } from './helpers/login';
 import { GlobalStoreRouteWatcher } from './helpers/navigation';
 import { PushNotificationsManager } from './helpers/pushNotifications';
@@ -41,15 +43,33 @@ export async function networkFail(_error: unknown): Promise<boolean> {
 const rootRouteNames = (state: NavigationState | undefined): string[] =>
   state ? state.routes.map((route) => route.name) : [];
 
-type RouteTable = Readonly<Record<string, ComponentType | null>>;
+/** A render error of a page or dialog, or a failure of work nobody waits for, is reported. */
+const reportFailure = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
 
-// Each routed page sits in the text-scale limiter. Made once per route and page: the home
-// page's route must keep its component when the other routes join, or it would start again.
-const routedPages = new Map<string, { Page: ComponentType | null; RoutedPage: ComponentType }>();
+type RoutedPageProps = { navigation: { canGoBack(): boolean; goBack(): void } };
+type RouteTable = Readonly<Record<string, ComponentType | null>>;
+type RoutedPageComponent = (props: RoutedPageProps) => ReactElement;
+
+// Each routed page sits in the text-scale limiter, behind its own error boundary. Made once per
+// route and page: the home page's route must keep its component when the other routes join, or
+// it would start again.
+const routedPages = new Map<
+  string,
+  { Page: ComponentType | null; RoutedPage: RoutedPageComponent }
+>();
 const routedPage = (name: string, Page: ComponentType | null) => {
   const known = routedPages.get(name);
   if (known?.Page === Page) return known.RoutedPage;
-  const RoutedPage = () => <TextScalingLimiter>{Page ? <Page /> : null}</TextScalingLimiter>;
+  const RoutedPage = ({ navigation }: RoutedPageProps) => (
+    <TextScalingLimiter>
+      <ErrorBoundary
+        onError={reportFailure}
+        back={navigation.canGoBack() ? { label: 'Back', onPress: () => navigation.goBack() } : null}
+      >
+        {Page ? <Page /> : null}
+      </ErrorBoundary>
+    </TextScalingLimiter>
+  );
   routedPages.set(name, { Page, RoutedPage });
   return RoutedPage;
 };
@@ -79,8 +99,9 @@ export function VekCheckInApp() {
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((appState) => {
       if (appState !== 'resumed') return;
-      void refreshUserData();
-      void PushNotificationsManager.instance.setBadge();
+      // Nobody waits for either: their failures are reported here.
+      refreshUserData().catch(reportFailure);
+      PushNotificationsManager.instance.setBadge().catch(reportFailure);
     });
     GlobalState.networkFailHandler = networkFail;
     // After the first frame: the answer is read later by the crash reports.
@@ -101,23 +122,26 @@ export function VekCheckInApp() {
           <LRStoreProvider store={loginStore}>
             <MaterialTheme data={veknowTheme}>
               <LRTheme data={veknowLRTheme}>
-                <NavigationContainer
-                  // Handed to the container as its ref, not read during render.
-                  // eslint-disable-next-line react-hooks/refs
-                  ref={GlobalState.app.navigation}
-                  documentTitle={{ formatter: () => 'Vek Now' }}
-                  onReady={() =>
-                    routeWatcher.onStackChange(
-                      rootRouteNames(GlobalState.app.navigation.getRootState()),
-                    )
-                  }
-                  onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
-                >
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    {screens}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <DialogHost />
+                {/* Every text of the app, dialogs included, keeps to the clamped scale. */}
+                <TextScalingLimiter>
+                  <NavigationContainer
+                    // Handed to the container as its ref, not read during render.
+                    // eslint-disable-next-line react-hooks/refs
+                    ref={GlobalState.app.navigation}
+                    documentTitle={{ formatter: () => 'Vek Now' }}
+                    onReady={() =>
+                      routeWatcher.onStackChange(
+                        rootRouteNames(GlobalState.app.navigation.getRootState()),
+                      )
+                    }
+                    onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
+                  >
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      {screens}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <DialogHost onRenderError={reportFailure} />
+                </TextScalingLimiter>
               </LRTheme>
             </MaterialTheme>
           </LRStoreProvider>

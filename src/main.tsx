@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { Component, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConstantSettings } from './common/constants/ConstantSettings';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { GlobalState } from './common/structures/GlobalState';
 import { reportSentryError } from './helpers/errors';
 import { installErrorHook } from './helpers/errorHook';
@@ -43,20 +44,6 @@ const subscribePhase = (listener: () => void) => {
   };
 };
 
-/** Reports what escapes a render and keeps the rest of the app alive. */
-class GuardedZone extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    void report(error);
-  }
-  render() {
-    return this.state.failed ? <CouldNotStart /> : this.props.children;
-  }
-}
-
 function CouldNotStart() {
   return (
     <View style={styles.failed} testID="startup-failed">
@@ -78,9 +65,11 @@ export function AppShell() {
   if (current === 'failed') return <CouldNotStart />;
   if (current === 'starting') return <View style={{ flex: 1, backgroundColor: 'white' }} />;
   return (
-    <GuardedZone>
+    // Routes and dialogs catch their own errors; this catches what escapes the root itself.
+    // Start-up has succeeded by now: the message offers to try again, not "could not start".
+    <ErrorBoundary onError={(error) => void report(error)}>
       <VekCheckInApp />
-    </GuardedZone>
+    </ErrorBoundary>
   );
 }
 

@@ -56,7 +56,7 @@ describe('the Jest global setup', () => {
     await globalTeardown();
     expect(child.exitCode !== null || child.signalCode !== null).toBe(true);
     await expect(httpRequest(`${url}/__config`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-  }, 30_000);
+  });
 });
 
 describe('main', () => {
@@ -71,7 +71,7 @@ describe('main', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 30_000);
+  });
 
   it.each([
     [[], { DEVSERVER_PORT: 'eighty' }, 'DEVSERVER_PORT must be a port number'],

@@ -1,16 +1,31 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { GlobalState } from '../common/structures/GlobalState';
-import { AppShell, resetStartupForTests, startApp } from '../main';
+import { AppShell, resetStartupForTests, sentry, startApp } from '../main';
+import { loadConfig } from '../pages/login/LoginLoadingScreen';
 import { cloud, type FakeCloud } from '../platform/cloud/fake';
 import { crashReporting } from '../platform/crash/fake';
 import { secureStore, SecureStoreFailure } from '../platform/secureStore/fake';
 
 const fakeCloud = cloud as FakeCloud;
 
+// The root's own wiring is tested elsewhere; here it stands in for whatever the app shows.
+jest.mock('../VekCheckInApp', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    VekCheckInApp: jest.fn(() => <Text testID="root-stand-in">app</Text>),
+  };
+});
+
 describe('start-up', () => {
   beforeEach(() => {
     resetStartupForTests();
+    ConstantSettings.reset();
+  });
+  afterEach(() => {
+    ConstantSettings.reset();
+    jest.restoreAllMocks();
   });
 
   it('sweeps the three keys in order, then starts the cloud client and the root', async () => {
@@ -67,8 +82,43 @@ describe('start-up', () => {
     expect(fakeCloud.initializeCalls).toBe(2);
   });
 
-  it('keeps crash reports on the built-in client', async () => {
+  it('keeps crash reports on the built-in client when the remote configuration names another', async () => {
+    const builtIn = ConstantSettings.sentryDSN;
     await startApp();
-    expect(GlobalState.sentry).toBe(crashReporting.clients.at(-1));
+    const client = crashReporting.clients.at(-1)!;
+    expect(GlobalState.sentry).toBe(client);
+    expect(client.dsn).toBe(builtIn);
+
+    fakeCloud.remoteValues = { sentryDSN: 'https://remote@crash.elsewhere.example/9' };
+    await loadConfig();
+    expect(ConstantSettings.sentryDSN).toBe('https://remote@crash.elsewhere.example/9');
+    expect(GlobalState.sentry).toBe(client);
+    expect(sentry()).toBe(client);
+    expect(crashReporting.clients.filter((made) => made.dsn !== builtIn)).toEqual([]);
+  });
+
+  it('shows a render error of the running app as a way to try again, not as a failed start', async () => {
+    await startApp();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const VekCheckInApp = jest.requireMock<{ VekCheckInApp: jest.Mock }>(
+      '../VekCheckInApp',
+    ).VekCheckInApp;
+    let broken = true;
+    const working = VekCheckInApp.getMockImplementation()!;
+    VekCheckInApp.mockImplementation(() => {
+      if (broken) throw new Error('root bug');
+      return working();
+    });
+    render(<AppShell />);
+    await act(async () => {});
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByTestId('startup-failed')).toBeNull();
+    const client = crashReporting.clients.at(-1)!;
+    await waitFor(() =>
+      expect(client.events.map((event) => (event.error as Error).message)).toEqual(['root bug']),
+    );
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('root-stand-in')).toBeTruthy();
   });
 });

@@ -4,7 +4,6 @@ import {
   Easing,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type TextStyle,
@@ -12,6 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '../kit/utils';
+import { ScaledText } from '../kit/utils/scaledText';
 
 export type CameraButtonProps = {
   /** The shutter. */
@@ -48,7 +48,7 @@ export function CameraButton({
         <>
           <ProgressTrack width={width} progress={progress} />
           <View style={styles.statusRow}>
-            <Text
+            <ScaledText
               style={[styles.text, styles.status]}
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -56,7 +56,7 @@ export function CameraButton({
               testID="camera-status"
             >
               {statusText}
-            </Text>
+            </ScaledText>
           </View>
         </>
       ) : (
@@ -73,9 +73,13 @@ export function CameraButton({
           </Pressable>
           <View style={styles.side}>
             {timerText ? (
-              <Text style={[styles.text, styles.timer]} numberOfLines={1} testID="camera-timer">
+              <ScaledText
+                style={[styles.text, styles.timer]}
+                numberOfLines={1}
+                testID="camera-timer"
+              >
                 {timerText}
-              </Text>
+              </ScaledText>
             ) : null}
           </View>
         </View>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Option } from '../common/structures/Option';
 import { useMaterialTheme } from '../kit/themes';
 import { argb, toTextStyle } from '../kit/utils';
+import { ScaledText } from '../kit/utils/scaledText';
 
 export type DropdownFieldProps<T extends string> = {
   /** Shown in this order. */
@@ -49,12 +50,12 @@ export function DropdownField<T extends string>({
         accessibilityState={{ expanded: open }}
         testID={`${testID}-header`}
       >
-        <Text
+        <ScaledText
           style={[body, styles.headerText, { color: argb(selected === '' ? grey : ink) }]}
           numberOfLines={1}
         >
           {selected === '' ? 'Select reason' : selected}
-        </Text>
+        </ScaledText>
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Path d="M7 10l5 5 5-5z" fill={argb(ink)} />
         </Svg>
@@ -71,9 +72,13 @@ export function DropdownField<T extends string>({
               accessibilityState={{ disabled: !option.selectable }}
               testID={`${testID}-option-${index}`}
             >
-              <Text style={[body, { color: argb(ink) }]} numberOfLines={1} ellipsizeMode="tail">
+              <ScaledText
+                style={[body, { color: argb(ink) }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
                 {option.label}
-              </Text>
+              </ScaledText>
             </Pressable>
           ))}
         </View>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableProps,
   type TextInput as NativeTextInput,
@@ -12,6 +11,7 @@ import type { Option } from '../common/structures/Option';
 import { useMaterialTheme } from '../kit/themes';
 import { argb, reportUncaught, toTextStyle } from '../kit/utils';
 import { TextInput } from './TextInput';
+import { ScaledText } from '../kit/utils/scaledText';
 
 export type TextFieldDropdownProps<T> = {
   /** Searched by label. */
@@ -148,9 +148,9 @@ export function TextFieldDropdown<T>({
               accessibilityState={{ disabled: !option.selectable }}
               testID={`${testID}-option-${index}`}
             >
-              <Text style={[body, styles.label]} numberOfLines={1} ellipsizeMode="tail">
+              <ScaledText style={[body, styles.label]} numberOfLines={1} ellipsizeMode="tail">
                 {option.label}
-              </Text>
+              </ScaledText>
             </Pressable>
           ))}
         </View>

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
-import { TextInput as NativeTextInput, StyleSheet } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { useMaterialTheme } from '../kit/themes';
 import { argb, toTextStyle } from '../kit/utils';
+import { ScaledTextInput } from '../kit/utils/scaledText';
 
 export type TextInputProps = {
   /** The text shown (the owner's controller). */
@@ -20,7 +21,7 @@ export type TextInputProps = {
 export function TextInput({ value, onChanged, inputRef, onFocus, onBlur, testID }: TextInputProps) {
   const theme = useMaterialTheme();
   return (
-    <NativeTextInput
+    <ScaledTextInput
       ref={inputRef}
       value={value}
       onChangeText={onChanged}

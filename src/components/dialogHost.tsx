@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { GlobalState } from '../common/structures/GlobalState';
+import { ErrorBoundary } from './ErrorBoundary';
 
 /** Closes a dialog with its result; a dialog closed without a value resolves to undefined. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -191,7 +192,30 @@ function useBackAction() {
   }, []);
 }
 
-function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+type OnRenderError = (error: unknown) => void;
+
+/** A dialog that fails to render shows a short message that closes it, not a broken app. */
+function DialogContent({ entry, onRenderError }: { entry: Entry; onRenderError?: OnRenderError }) {
+  return (
+    <ErrorBoundary
+      onError={onRenderError}
+      back={{ label: 'Close', onPress: () => entry.close(undefined) }}
+      testID="dialog-render-error"
+    >
+      {entry.render(entry.close)}
+    </ErrorBoundary>
+  );
+}
+
+function DialogLayer({
+  entry,
+  isTop,
+  onRenderError,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  onRenderError?: OnRenderError;
+}) {
   const { height } = useWindowDimensions();
   const sheet = entry.presentation === 'sheet';
   const [progress] = useState(() => new Animated.Value(entry.fadeMs > 0 || sheet ? 0 : 1));
@@ -215,7 +239,7 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
         accessibilityViewIsModal={isTop}
         {...hidden}
       >
-        {entry.render(entry.close)}
+        <DialogContent entry={entry} onRenderError={onRenderError} />
       </Animated.View>
     );
   }
@@ -243,14 +267,17 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
           },
         ]}
       >
-        {entry.render(entry.close)}
+        <DialogContent entry={entry} onRenderError={onRenderError} />
       </Animated.View>
     </View>
   );
 }
 
-/** Renders the open dialogs, bottom to top. The app root places it once, above its navigator. */
-export function DialogHost() {
+/**
+ * Renders the open dialogs, bottom to top. The app root places it once, above its navigator,
+ * and hands it where render errors of dialogs go.
+ */
+export function DialogHost({ onRenderError }: { onRenderError?: OnRenderError } = {}) {
   const current = useSyncExternalStore(
     subscribe,
     () => entries,
@@ -260,7 +287,12 @@ export function DialogHost() {
   return (
     <>
       {current.map((entry, index) => (
-        <DialogLayer key={entry.id} entry={entry} isTop={index === current.length - 1} />
+        <DialogLayer
+          key={entry.id}
+          entry={entry}
+          isTop={index === current.length - 1}
+          onRenderError={onRenderError}
+        />
       ))}
     </>
   );

@@ -1,10 +1,11 @@
 import { createElement as h, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
 import { showDialog } from '../components/dialogHost';
+import { ScaledText } from '../kit/utils/scaledText';
 import type { CrashClient, CrashUser } from '../platform/crash';
 import { tracking } from '../platform/tracking';
 import { getDeviceData, getNetworkData } from './deviceData';
@@ -112,8 +113,8 @@ function errorAlert(title: string, message: string | undefined, dismiss: () => v
       h(
         View,
         { style: styles.content },
-        h(Text, { style: styles.title }, title),
-        message === undefined ? null : h(Text, { style: styles.message }, message),
+        h(ScaledText, { style: styles.title }, title),
+        message === undefined ? null : h(ScaledText, { style: styles.message }, message),
       ),
       h(View, { style: styles.hairline }),
       h(
@@ -123,7 +124,7 @@ function errorAlert(title: string, message: string | undefined, dismiss: () => v
           onPress: dismiss,
           style: ({ pressed }: { pressed: boolean }) => [styles.action, pressed && styles.pressed],
         },
-        h(Text, { style: styles.actionLabel }, 'Dismiss'),
+        h(ScaledText, { style: styles.actionLabel }, 'Dismiss'),
       ),
     ),
   );

@@ -17,7 +17,7 @@ export async function testSecureStorageKey(key: string): Promise<void> {
 }
 
 export { getDeviceData, getLocationData, getNetworkData } from './deviceData';
-export { checkPermissions } from '../common/structures/AppPermissions';
+export { checkPermissions } from './checkPermissions';
 export { ensureReporteeIsSetup, getQuarantineStatus, logout } from './logout';
 export type { FlowContext, FlowNavigator, LogoutOptions } from './logout';
 export { encryptJson } from '../services/encryption';

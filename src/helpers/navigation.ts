@@ -14,8 +14,8 @@ const isConsentRoute = (name: string | undefined | null) =>
 
 /**
  * Watches the root navigator's stack and keeps `GlobalState.isConsentFlowOpen` telling whether
- * a consent page is on top. A pop sets it from the route now on top, a replacement from the new
- * route; a push, or routes removed from below, leave it as it is.
+ * a consent page is on top. A pop sets it from the route now on top, a replacement or a reset
+ * from the new route; a push leaves it as it is.
  */
 export class GlobalStoreRouteWatcher {
   private previous: readonly string[] = [];
@@ -38,9 +38,12 @@ export class GlobalStoreRouteWatcher {
       next[next.length - 1] !== previous[previous.length - 1]
     ) {
       this.didReplace(next[next.length - 1]);
+    } else if (!(next.length > previous.length && sharesBase(previous.length))) {
+      // A reset: the consent pages are entered this way (a new route with every route below
+      // it removed), and left this way to the home page.
+      this.didReplace(next[next.length - 1]);
     }
-    // Anything else is a push or a reset that removed the routes below a new one: those
-    // report no route below, so the flag keeps its value.
+    // Anything else is a push: the flag keeps its value.
   }
 
   didPop(previousRoute: string | undefined): void {

@@ -1,6 +1,6 @@
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { GlobalState } from '../common/structures/GlobalState';
-import { popTopRoute } from '../components/dialogHost';
+import { closeLateReasonPopup } from '../components/popups/lateReasonPopup';
 import { reportUncaught } from '../kit/utils/uncaught';
 import {
   messaging as cloudMessaging,
@@ -152,6 +152,9 @@ export function pushTypeOf(data: PushData): string | null {
 const isCovidTestType = (type: string | null) =>
   type === 'covid-test-reminder' || type === 'register-covid-test' || type === 'submit-covid-test';
 
+/** Pushes act only for a signed-in person (logout clears the session). */
+const signedIn = () => Boolean(GlobalState.session?.accessToken);
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -215,8 +218,13 @@ export class PushNotificationsManager {
     return this.messaging.getToken();
   }
 
-  /** A push that arrived in the foreground; the answer says whether to show it. */
+  /**
+   * A push that arrived in the foreground; the answer says whether to show it. Signed out, a
+   * push is neither acted on nor shown: it would lead to screens and calls of an account that
+   * is no longer there.
+   */
   async handleReceiveNotification(data: PushData): Promise<boolean> {
+    if (!signedIn()) return false;
     const type = pushTypeOf(data);
     if (type === 'checkin') {
       GlobalState.loadingEventAfterNotificationClick = true;
@@ -233,9 +241,10 @@ export class PushNotificationsManager {
     return true;
   }
 
-  /** A tap on a push's notification. */
+  /** A tap on a push's notification. Signed out, only the store listing still opens. */
   async handleClickNotification(data: PushData): Promise<void> {
     const type = pushTypeOf(data);
+    if (!signedIn() && type !== 'update-available') return;
     if (type === 'checkin') {
       GlobalState.loadingEventAfterNotificationClick = true;
       await this.handleCheckin();
@@ -267,8 +276,9 @@ export class PushNotificationsManager {
     const organisation = state.reporteeOrganisation;
     if (state.reasonPopupOpen !== null) {
       state.setReasonPopupOpen(null);
-      // The prompt is the top page; it refuses the back action, so it is taken off by code.
-      popTopRoute();
+      // It refuses the back action, so it is taken off by code, by its tag: a dialog over it
+      // stays.
+      closeLateReasonPopup();
     }
     if ((event?.organisation ?? null) === (organisation ?? null)) {
       state.setHomePageTab(Tabs.checkIn);

@@ -2,8 +2,8 @@ import { GlobalState } from '../common/structures/GlobalState';
 import type { JsonMap } from '../common/structures/json';
 import type { EnhancedPositionResult } from '../common/structures/Verification';
 import { fileUpload, UploadTransportError } from '../platform/upload';
-import { boolean, checkAnswer, number, optional, shape, text } from './answerShapes';
-import { DataRequest, decodeAnswer, HttpError } from './DataRequest';
+import { checkAnswer, number, optional, shape, text } from './answerShapes';
+import { DataRequest, decodeAnswer, HttpError, RequestTimeout, withDeadline } from './DataRequest';
 import { encryptJson } from './encryption';
 import {
   address,
@@ -26,30 +26,22 @@ export interface UploadSlot {
 
 const SlotAnswer = shape({ signedUrl: text, check_key: text });
 
-const CheckinAnswerShape = shape({
-  status: optional(text),
-  attempts_remaining: optional(number),
-  message: optional(text),
-  error: optional(
-    shape({ quality_sufficient: optional(boolean), comparisonErrorMessage: optional(text) }),
-  ),
-});
+// The status and the attempts left decide every answer and are checked. "message" and "error"
+// are read only on some paths, by their type: one of another shape (an error given as text,
+// say) counts as absent there rather than hiding the rest of the answer.
+const CheckinAnswerShape = shape({ status: optional(text), attempts_remaining: optional(number) });
 
-/** The check-in answer (also an error answer's body): the keys the camera page reads. */
-export interface CheckinAnswer extends JsonMap {
-  status?: string | null;
-  attempts_remaining?: number | null;
-  message?: string | null;
-  error?:
-    | (JsonMap & { quality_sufficient?: boolean | null; comparisonErrorMessage?: string | null })
-    | null;
-}
+/** The check-in answer (also an error answer's body); the camera page reads its keys. */
+export type CheckinAnswer = JsonMap;
 
 // A check-in goes to the organisation of its own request, which need not be the current one.
 const endpointOf = (organisation: string | null | undefined): string =>
   organisation == null
     ? getCurrentOrganisationEndpoint()
     : getSpecificOrganisationEndpoint(organisation);
+
+/** A photo on a slow network may take longer than an ordinary call. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
 
 /** Photo check-ins: the upload slot, the photo upload and the check-in report. */
 export class CheckinService {
@@ -70,7 +62,8 @@ export class CheckinService {
 
   /**
    * PUTs the JPEG file at `path` to the signed address as a stream, with its length and content
-   * type only (no session, no "lr-" headers). An answer outside 200-299 is a failure.
+   * type only (no session, no "lr-" headers). An answer outside 200-299 is a failure; so is an
+   * upload still running after 120 s, as one without an answer.
    */
   static async putReportingImageUpload(url: string, path: string): Promise<unknown> {
     const request = { method: 'PUT', url };
@@ -84,9 +77,11 @@ export class CheckinService {
       };
       let answer;
       try {
-        answer = await fileUpload.putFile(url, path, headers);
+        answer = await withDeadline(PHOTO_UPLOAD_TIMEOUT_MS, (signal) =>
+          fileUpload.putFile(url, path, headers, signal),
+        );
       } catch (error) {
-        if (error instanceof UploadTransportError) {
+        if (error instanceof UploadTransportError || error instanceof RequestTimeout) {
           throw new HttpError('noAnswer', request, null, null, error);
         }
         throw error;

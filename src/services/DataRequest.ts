@@ -15,6 +15,8 @@ export interface HttpRequest {
   url: string;
   headers?: RequestHeaders;
   body?: RequestBody;
+  /** This call's own time-out, in place of the client's. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -146,20 +148,72 @@ export function decodeAnswer(
 
 type Fetch = typeof fetch;
 
+/** How long a call may take, answer body included, before it ends as one without an answer. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The cause of a call that ran out of time. */
+export class RequestTimeout extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs / 1000} s`);
+    this.name = 'RequestTimeout';
+  }
+}
+
 /**
- * A plain JSON client over fetch: no base address, no time-outs, no retries, no interceptors.
- * An answer outside 200-299 and a failure before any answer both raise HttpError.
+ * Runs `work` with a deadline: past it, the signal aborts and the call fails with
+ * `RequestTimeout`, whatever `work` is still waiting for. The timer never keeps a process alive.
+ */
+export async function withDeadline<T>(
+  timeoutMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const timeout = new RequestTimeout(timeoutMs);
+      reject(timeout);
+      controller.abort(timeout);
+    }, timeoutMs);
+    (timer as { unref?: () => void }).unref?.();
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A plain JSON client over fetch: no base address, no retries, no interceptors. An answer
+ * outside 200-299 and a failure before any answer both raise HttpError; so does a call that
+ * has not ended within its time-out (60 s unless the request says otherwise), as one without
+ * an answer.
  */
 export class HttpClient {
   /** `fetchImpl` defaults to the global fetch as it is at the time of each call. */
-  constructor(private readonly fetchImpl?: Fetch) {}
+  constructor(
+    private readonly fetchImpl?: Fetch,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
 
-  async request<T = unknown>({
-    method,
-    url,
-    headers = {},
-    body,
-  }: HttpRequest): Promise<HttpResponse<T>> {
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const call = { method: request.method, url: request.url };
+    try {
+      return await withDeadline(request.timeoutMs ?? this.timeoutMs, (signal) =>
+        this.send<T>(request, signal),
+      );
+    } catch (error) {
+      if (error instanceof RequestTimeout) throw new HttpError('noAnswer', call, null, null, error);
+      throw error;
+    }
+  }
+
+  private async send<T>(
+    { method, url, headers = {}, body }: HttpRequest,
+    signal: AbortSignal,
+  ): Promise<HttpResponse<T>> {
     const sent: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers)) sent[name] = String(value);
     const hasContentType = Object.keys(sent).some((name) => name.toLowerCase() === 'content-type');
@@ -181,7 +235,7 @@ export class HttpClient {
     const doFetch = this.fetchImpl ?? globalThis.fetch;
     let response: Response;
     try {
-      response = await doFetch(url, { method, headers: sent, body: payload });
+      response = await doFetch(url, { method, headers: sent, body: payload, signal });
     } catch (error) {
       throw new HttpError('noAnswer', call, null, null, error);
     }

@@ -13,41 +13,44 @@ import {
 
 const RECENT = 'HealthDeclarationService.getRecentHealthDeclaration';
 
-/** The latest declaration of each organisation, with the time it was made. */
-export type RecentDeclarations = Map<string, { declaration: JsonMap; createdAt: Date }>;
+/** An organisation's latest declaration, with the time it was made. */
+export type RecentDeclaration = { declaration: JsonMap; createdAt: Date };
 
-/**
- * Reads the router's recent-declarations answer whole: "health declaration" must be a map; an
- * organisation's entry may be missing, null or hold a null declaration (none made); a
- * declaration must carry a readable "created_at".
- */
-export function decodeRecentDeclarations(body: unknown): RecentDeclarations {
+/** The "health declaration" map of the router's recent-declarations answer. */
+function declarationsOf(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new RecordError(`${RECENT}: the answer is not a map`);
   const entries = body['health declaration'];
   if (!isJsonMap(entries)) {
     throw new RecordError(`${RECENT}: the answer has no "health declaration" map`);
   }
-  const declarations: RecentDeclarations = new Map();
-  for (const [organisation, entry] of Object.entries(entries)) {
-    if (entry === null) continue;
-    if (!isJsonMap(entry)) {
-      throw new RecordError(`${RECENT}: the entry of "${organisation}" is not a map`);
-    }
-    const declaration = entry.recent_health_declaration;
-    if (declaration === null || declaration === undefined) continue;
-    if (!isJsonMap(declaration)) {
-      throw new RecordError(`${RECENT}: the declaration of "${organisation}" is not a map`);
-    }
-    const createdAt =
-      typeof declaration.created_at === 'string' ? parseIsoDate(declaration.created_at) : null;
-    if (!createdAt) {
-      throw new RecordError(
-        `${RECENT}: the declaration of "${organisation}" has no readable "created_at"`,
-      );
-    }
-    declarations.set(organisation, { declaration, createdAt: createdAt.date });
+  return entries;
+}
+
+/**
+ * The latest declaration of one organisation in the router's recent-declarations answer; null
+ * when its entry is missing or null or holds a null declaration (none made). Only that entry is
+ * read: a broken entry of another organisation is none of this one's business. A declaration of
+ * this organisation must carry a readable "created_at".
+ */
+export function recentDeclarationOf(body: unknown, organisation: string): RecentDeclaration | null {
+  const entry = declarationsOf(body)[organisation];
+  if (entry === null || entry === undefined) return null;
+  if (!isJsonMap(entry)) {
+    throw new RecordError(`${RECENT}: the entry of "${organisation}" is not a map`);
   }
-  return declarations;
+  const declaration = entry.recent_health_declaration;
+  if (declaration === null || declaration === undefined) return null;
+  if (!isJsonMap(declaration)) {
+    throw new RecordError(`${RECENT}: the declaration of "${organisation}" is not a map`);
+  }
+  const createdAt =
+    typeof declaration.created_at === 'string' ? parseIsoDate(declaration.created_at) : null;
+  if (!createdAt) {
+    throw new RecordError(
+      `${RECENT}: the declaration of "${organisation}" has no readable "created_at"`,
+    );
+  }
+  return { declaration, createdAt: createdAt.date };
 }
 
 const PostAnswer = shape({
@@ -73,7 +76,8 @@ export class HealthDeclarationService {
         address(getRouterEndpoint(), '/api/v1/health-declarations/recent'),
         { headers: getDefaultHeaders() },
       );
-      decodeRecentDeclarations(response.data);
+      // The entries are read by organisation when they are used.
+      declarationsOf(response.data);
       return response;
     });
   }
@@ -87,9 +91,10 @@ export class HealthDeclarationService {
     const state = GlobalState.of();
     const reportee = state.reportee;
     if (!reportee) return;
-    const declarations = decodeRecentDeclarations(response.data);
     const latest =
-      reportee.organisation === null ? undefined : declarations.get(reportee.organisation);
+      reportee.organisation === null
+        ? null
+        : recentDeclarationOf(response.data, reportee.organisation);
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     reportee.healthDeclaration =

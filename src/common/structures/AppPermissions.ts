@@ -1,5 +1,3 @@
-import { reportSentryError } from '../../helpers/errors';
-import { loadSignedInHome } from '../../pages/home/signedInHomeLoader';
 import { location } from '../../platform/location';
 import { permissions, type PermissionStatusName } from '../../platform/permissions';
 import { DataRequest } from '../../services/DataRequest';
@@ -21,6 +19,12 @@ export const PermissionLabels = {
 } as const;
 
 export type PermissionLabel = (typeof PermissionLabels)[keyof typeof PermissionLabels];
+
+/** Shows the permissions popup with the statuses by label and resolves once it has closed. */
+export type ShowPermissionsPopup = (
+  settingsMode: boolean,
+  statuses: ReadonlyMap<PermissionLabel, boolean>,
+) => Promise<void>;
 
 /** What the organisation's check-in service receives. Keys in this order. */
 export type RecordedPermissionStatus = {
@@ -84,16 +88,18 @@ export class AppPermissions {
 
   /**
    * Reads the statuses afresh (without keeping them) and shows the permissions popup with them;
-   * resolves once it has closed. Nothing is shown while the app root is not running.
+   * resolves once it has closed. Nothing is shown while the app root is not running. The popup
+   * is handed in: a record does not depend on the screens that show it.
    */
-  async displaySettingsPrompt(settingsMode: boolean): Promise<void> {
+  async displaySettingsPrompt(
+    settingsMode: boolean,
+    showPermissionsPopup: ShowPermissionsPopup,
+  ): Promise<void> {
     if (!GlobalState.app.globalState) return;
     const notifications = (await permissions.notificationStatus()) === 'granted';
     const camera = (await permissions.cameraStatus()) === 'granted';
     const locationGranted = (await AppPermissions.readLocationStatus()) === 'granted';
     const precise = await this.hasPreciseLocation();
-    // The popup comes with the signed-in part, not with the first screen.
-    const { showPermissionsPopup } = await loadSignedInHome();
     await showPermissionsPopup(
       settingsMode,
       new Map<PermissionLabel, boolean>([
@@ -146,42 +152,5 @@ export class AppPermissions {
       `Location: ${this.locationStatus === 'granted'}`,
       `PushNotifs: ${this.notificationStatus === 'granted'}`,
     ].join('\n');
-  }
-}
-
-/**
- * Makes sure the permissions are in order after sign-in: shows the permissions popup when one is
- * missing (the settings variant when one is refused for good or location is only approximate)
- * and then reports the statuses. Failures are reported, never raised.
- */
-export async function checkPermissions(): Promise<void> {
-  try {
-    if (!GlobalState.session) return;
-    const appPermissions = new AppPermissions();
-    const granted = await appPermissions.allPermissionsGranted();
-    if (!granted && !GlobalState.showingPermissionsPopup) {
-      let settingsMode = [
-        appPermissions.locationStatus,
-        appPermissions.cameraStatus,
-        appPermissions.notificationStatus,
-      ].includes('permanentlyDenied');
-      if (
-        appPermissions.locationStatus === 'granted' &&
-        !(await appPermissions.hasPreciseLocation())
-      ) {
-        settingsMode = true;
-      }
-      GlobalState.showingPermissionsPopup = true;
-      try {
-        await appPermissions.displaySettingsPrompt(settingsMode);
-      } finally {
-        // A prompt that failed must not keep every later check from showing the popup.
-        GlobalState.showingPermissionsPopup = false;
-      }
-    }
-    await appPermissions.allPermissionsGranted();
-    await appPermissions.registerPermissionsStatus();
-  } catch (error) {
-    await reportSentryError(GlobalState.sentry, error);
   }
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlobalState } from '../../common/structures/GlobalState';
-import { checkPermissions } from '../../common/structures/AppPermissions';
+import { checkPermissions } from '../../helpers/checkPermissions';
 import { LRButton } from '../../kit/components/generic';
 import { AppBar } from '../AppBar';
 import { closeAllDialogs, showDialog } from '../dialogHost';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import {
   AppPermissions,
@@ -18,6 +18,7 @@ import { getCurrentOrganisationConfig } from '../../services/helpers';
 import { voidAppBar } from '../TransparentAppBar';
 import { showDialog, type CloseDialog } from '../dialogHost';
 import { ScrollColumn } from '../ScrollColumn';
+import { ScaledText } from '../../kit/utils/scaledText';
 
 const BLUE = argb(0xff0496ff);
 const LINK_BLUE = argb(brandBlueForText);
@@ -100,27 +101,29 @@ export function PermissionPopup({ close, settingsMode, statuses }: PermissionPop
             style={[styles.image, { tintColor: BLUE }]}
             resizeMode="contain"
           />
-          <Text style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
+          <ScaledText style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
             Permissions required
-          </Text>
-          <Text style={body}>Vek Now requires the following permissions to be granted: </Text>
+          </ScaledText>
+          <ScaledText style={body}>
+            Vek Now requires the following permissions to be granted:{' '}
+          </ScaledText>
           <View style={styles.panel} testID="permissions-list">
             {listed.map(([label, reason]) => (
               <View key={label} style={styles.entry}>
-                <Text style={[toTextStyle(theme.textTheme.bodyText2), { color: LINK_BLUE }]}>
+                <ScaledText style={[toTextStyle(theme.textTheme.bodyText2), { color: LINK_BLUE }]}>
                   {label}
-                </Text>
-                <Text style={caption}>{reason}</Text>
+                </ScaledText>
+                <ScaledText style={caption}>{reason}</ScaledText>
               </View>
             ))}
-            <Text style={caption}>
+            <ScaledText style={caption}>
               In addition to the above, Vek Now detects whether you are checking in using wifi or a
               mobile network for the purpose of troubleshooting.
-            </Text>
+            </ScaledText>
             {organisation?.privacyUrl ? (
-              <Text style={[caption, styles.privacy]} testID="permissions-privacy">
+              <ScaledText style={[caption, styles.privacy]} testID="permissions-privacy">
                 You can view the complete{' '}
-                <Text
+                <ScaledText
                   style={styles.link}
                   accessibilityRole="link"
                   onPress={() => {
@@ -128,16 +131,16 @@ export function PermissionPopup({ close, settingsMode, statuses }: PermissionPop
                   }}
                 >
                   {organisation.privacyText || 'Privacy Policy'}
-                </Text>{' '}
+                </ScaledText>{' '}
                 here.
-              </Text>
+              </ScaledText>
             ) : null}
           </View>
-          <Text style={[body, styles.next]}>
+          <ScaledText style={[body, styles.next]}>
             {settingsMode
               ? (settingsHelp ?? 'Grant permissions in your devices app settings now.')
               : 'You will be asked to grant these permissions next.'}
-          </Text>
+          </ScaledText>
           <View style={styles.flexible} />
           <View style={styles.buttons}>
             <View style={styles.button}>

@@ -7,7 +7,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -21,15 +20,17 @@ import { Option } from '../../common/structures/Option';
 import type { Reportee } from '../../common/structures/Reportee';
 import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import { VerificationFailType } from '../../common/structures/Verification';
+import { reportSentryError, showError } from '../../helpers/errors';
 import { LRButton } from '../../kit/components/generic';
 import { useMaterialTheme } from '../../kit/themes';
 import { argb, toTextStyle } from '../../kit/utils';
 import { keyboard } from '../../platform/keyboard';
-import { getCurrentOrganisationConfig } from '../../services/helpers';
+import { getCurrentOrganisationConfig, isNetworkFailure } from '../../services/helpers';
 import { AppBar } from '../AppBar';
 import { showDialog, type CloseDialog } from '../dialogHost';
 import { DropdownField } from '../DropdownField';
 import { characters, limitLength, reasonMaxLength, reasonText, useReasonText } from './reasonText';
+import { ScaledText, ScaledTextInput } from '../../kit/utils/scaledText';
 
 const brandBlue = argb(0xff0496ff);
 const otherReason = 'Other';
@@ -136,16 +137,22 @@ export function checkinFailContent(
 export async function renderCheckinFailPopup(
   failType: VerificationFailType,
   onReason?: (reason: string) => Promise<unknown>,
-  { scheduleEvent }: { scheduleEvent?: ScheduleEvent | null } = {},
+  { scheduleEvent, tag }: { scheduleEvent?: ScheduleEvent | null; tag?: string } = {},
 ): Promise<string | undefined> {
   const reportee = GlobalState.app.globalState?.reportee ?? null;
   const config = failType === VerificationFailType.IDENTITY ? null : getCurrentOrganisationConfig();
   const content = checkinFailContent(failType, { reportee, config, scheduleEvent });
   return showDialog<string>(
     (close) => (
-      <CheckinFailPopup {...content} failType={failType} onReason={onReason} close={close} />
+      <CheckinFailPopup
+        {...content}
+        failType={failType}
+        onReason={onReason}
+        close={close}
+        tag={tag}
+      />
     ),
-    { dismissible: false },
+    { dismissible: false, tag },
   );
 }
 
@@ -157,16 +164,20 @@ export async function renderCheckinFailPopup(
 export function renderReasonSubmittedPopup(
   failType: VerificationFailType,
   onDone?: () => Promise<unknown>,
+  { tag }: { tag?: string } = {},
 ): Promise<void> {
-  return showDialog<never>((close) => (
-    <ReasonSubmittedPage failType={failType} onDone={onDone} close={close} />
-  )).then(() => undefined);
+  return showDialog<never>(
+    (close) => <ReasonSubmittedPage failType={failType} onDone={onDone} close={close} />,
+    { tag },
+  ).then(() => undefined);
 }
 
 export type CheckinFailPopupProps = CheckinFailContent & {
   failType: VerificationFailType;
   onReason?: (reason: string) => Promise<unknown>;
   close: CloseDialog<string>;
+  /** The dialog tag of the popup, given to its confirmation page too: closing by it closes both. */
+  tag?: string;
 };
 
 // The top spacer: it gives way to the keyboard on screens tall enough to have room for it.
@@ -187,6 +198,7 @@ export function CheckinFailPopup({
   failType,
   onReason,
   close,
+  tag,
 }: CheckinFailPopupProps) {
   const theme = useMaterialTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
@@ -244,13 +256,17 @@ export function CheckinFailPopup({
       if (onReason) {
         let sending: Promise<unknown> | null = null;
         let sent = false;
-        await renderReasonSubmittedPopup(failType, () => {
-          const attempt = onReason(reasonText.value).then(() => {
-            sent = true;
-          });
-          sending = attempt;
-          return attempt;
-        });
+        await renderReasonSubmittedPopup(
+          failType,
+          () => {
+            const attempt = onReason(reasonText.value).then(() => {
+              sent = true;
+            });
+            sending = attempt;
+            return attempt;
+          },
+          { tag },
+        );
         // The page may close while the reason is still on its way (its sender closes it).
         if (!sent && sending) await (sending as Promise<unknown>).catch(() => {});
         // Closed with the back action before the reason went: the person is asked again.
@@ -287,8 +303,8 @@ export function CheckinFailPopup({
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <Text style={[headline, styles.title]}>{title}</Text>
-          {body !== null ? <Text style={[bodyStyle, styles.body]}>{body}</Text> : null}
+          <ScaledText style={[headline, styles.title]}>{title}</ScaledText>
+          {body !== null ? <ScaledText style={[bodyStyle, styles.body]}>{body}</ScaledText> : null}
           {reasons !== null ? (
             <View style={styles.gap}>
               <DropdownField
@@ -301,7 +317,7 @@ export function CheckinFailPopup({
           ) : null}
           {showReasonBox ? (
             <View ref={reasonBox} style={styles.gap} collapsable={false}>
-              <TextInput
+              <ScaledTextInput
                 ref={reasonInput}
                 value={text}
                 onChangeText={(value) => reasonText.set(limitLength(value))}
@@ -322,12 +338,12 @@ export function CheckinFailPopup({
                 accessibilityLabel="Reason"
                 testID="reason-input"
               />
-              <Text
+              <ScaledText
                 style={[toTextStyle(theme.textTheme.caption), styles.counter]}
                 testID="reason-counter"
               >
                 {reasonMaxLength - characters(text).length}
-              </Text>
+              </ScaledText>
             </View>
           ) : null}
           <View style={styles.flexible} />
@@ -347,6 +363,11 @@ export function CheckinFailPopup({
   );
 }
 
+export const REASON_NOT_SENT = {
+  title: 'Your reason could not be sent',
+  message: 'Please try again.',
+} as const;
+
 export type ReasonSubmittedPageProps = {
   failType: VerificationFailType;
   onDone?: () => Promise<unknown>;
@@ -358,13 +379,20 @@ export function ReasonSubmittedPage({ failType, onDone, close }: ReasonSubmitted
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const busy = useRef(false);
 
-  // One sending at a time: a second press while the reason is on its way sends nothing.
+  // One sending at a time: a second press while the reason is on its way sends nothing. A
+  // reason that could not be sent is reported and said so; the page stays, to send it again.
   const done = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       if (onDone) await onDone();
       close();
+    } catch (error) {
+      void reportSentryError(GlobalState.sentry, error);
+      // Without an answer the no-connection popup already says what happened.
+      if (!isNetworkFailure(error)) {
+        await showError(REASON_NOT_SENT.title, { message: REASON_NOT_SENT.message });
+      }
     } finally {
       busy.current = false;
     }
@@ -386,14 +414,14 @@ export function ReasonSubmittedPage({ failType, onDone, close }: ReasonSubmitted
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
+        <ScaledText style={[toTextStyle(theme.textTheme.headline3), styles.title]}>
           Your reason has been submitted
-        </Text>
+        </ScaledText>
         {failType === VerificationFailType.LOCATION ? (
-          <Text style={[toTextStyle(theme.textTheme.bodyText1), styles.body]}>
+          <ScaledText style={[toTextStyle(theme.textTheme.bodyText1), styles.body]}>
             Incorrect location fails are due to your mobile device’s GPS. For greater accuracy
             please use a wifi connection whenever possible.
-          </Text>
+          </ScaledText>
         ) : null}
         <View style={styles.flexible} />
         <LRButton

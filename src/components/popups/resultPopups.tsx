@@ -87,7 +87,7 @@ export function renderVerificationFailedPopup(
       testID="verification-failed-popup"
       icon={popupIcons.fail}
       iconHeight={80}
-      title={title ?? 'Photo verification failed.'}
+      title={title?.trim() ? title : 'Photo verification failed.'}
       gapAboveButton={32}
       gapBelowButton={40}
       button={

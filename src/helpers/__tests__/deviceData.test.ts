@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   GlobalState.sentry = null;
+  jest.restoreAllMocks();
 });
 
 describe('getDeviceData', () => {
@@ -211,6 +212,13 @@ describe('getDeviceData', () => {
   it('does not collect again without end when its report collects device data too', async () => {
     tracking.status = 'authorized';
     location.permission = 'denied';
+    // Should the reports go round, the fourth fix is given: the test then fails instead of
+    // hanging.
+    const currentPosition = location.currentPosition.bind(location);
+    jest.spyOn(location, 'currentPosition').mockImplementation((request) => {
+      if (location.requests.length >= 3) location.permission = 'granted';
+      return currentPosition(request);
+    });
     const data = await getDeviceData();
     expect(Object.keys(data)).toEqual([...ANDROID_KEYS, 'app']);
     // One report for the failed fix; its own collection fails the same way and reports nothing.

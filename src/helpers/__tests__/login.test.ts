@@ -1,4 +1,5 @@
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
+import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Reportee } from '../../common/structures/Reportee';
 import { User } from '../../common/structures/User';
@@ -128,6 +129,26 @@ describe('completeTravellerSignin', () => {
         (await control.state()).people[who.handle]!.reportees.morva!.appPermissions !== null,
       'the permission report',
     );
+  });
+
+  it('does not wait for the permission report', async () => {
+    const who = await person('slow-report', (id) => ({
+      reportees: {
+        morva: reporteeRecord(id * 10, 'morva', {
+          consent: { accepted: true },
+          profileImagePath: '/upload/reference/x.jpg',
+        }),
+      },
+    }));
+    const state = startSignin(who);
+    // The permission report gets no answer at all; the completion ends without it.
+    const reports = jest
+      .spyOn(AppPermissions.prototype, 'registerPermissionsStatus')
+      .mockImplementation(() => new Promise<void>(() => {}));
+
+    await expect(completeTravellerSignin(null, state.user!)).resolves.toBe(true);
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(state.reportee?.id).toBe(who.person.id * 10);
   });
 
   it('clears the active reportee when neither the router nor a pass service knows the person', async () => {

@@ -22,13 +22,27 @@ const cases: Case[] = [
   ],
   ['a push leaves the flag', ['/'], ['/', '/checkin/setup/newstate'], false, false],
   [
-    'a reset onto a consent page leaves the flag',
+    'a push over a consent page leaves the flag',
+    ['/checkin/setup/agreement'],
+    ['/checkin/setup/agreement', '/forgot'],
+    true,
+    true,
+  ],
+  [
+    'a reset onto a consent page sets the flag',
     ['/', '/forgot'],
     ['/checkin/setup/newstate'],
     false,
-    false,
+    true,
   ],
-  ['a reset onto home leaves the flag', ['/checkin/setup/agreement'], ['/'], true, true],
+  [
+    'a reset from one consent page to the next keeps it set',
+    ['/checkin/setup/newstate'],
+    ['/checkin/setup/agreement'],
+    true,
+    true,
+  ],
+  ['a reset onto home clears the flag', ['/checkin/setup/agreement'], ['/'], true, false],
 ];
 
 describe('GlobalStoreRouteWatcher', () => {

@@ -15,6 +15,7 @@ import { localNotifications } from '../../platform/notifications/fake';
 import { permissions } from '../../platform/permissions/fake';
 import { MessageService } from '../../services/MessageService';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
+import { LATE_REASON_POPUP_TAG } from '../../components/popups/lateReasonPopup';
 import {
   checkinChannel,
   checkinDetails,
@@ -307,6 +308,53 @@ describe('a tapped notification', () => {
   });
 });
 
+describe('a push after logout', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    GlobalState.session = null;
+    state.homePageData.curTab = 0;
+  });
+
+  const types = [
+    'checkin',
+    'message',
+    'covid-test-reminder',
+    'health',
+    'update-available',
+    'other',
+  ];
+
+  it.each(types)(
+    'of type %s, received, changes nothing, asks nothing and shows nothing',
+    async (type) => {
+      await started();
+      messaging.receive(push({ ferno_type: type }));
+      await settle();
+      expect(state.homePageData.curTab).toBe(0);
+      expect(fetches).not.toHaveBeenCalled();
+      expect(messageFetches).not.toHaveBeenCalled();
+      expect(localNotifications.shown).toEqual([]);
+      expect(GlobalState.loadingEventAfterNotificationClick).toBe(false);
+    },
+  );
+
+  it.each(types)('of type %s, tapped, changes nothing and asks nothing', async (type) => {
+    await started();
+    messaging.open(push({ ferno_type: type }));
+    await settle();
+    expect(state.homePageData.curTab).toBe(0);
+    expect(fetches).not.toHaveBeenCalled();
+    expect(messageFetches).not.toHaveBeenCalled();
+  });
+
+  it('still opens the store listing for a tapped update notice', async () => {
+    await started();
+    messaging.open(push({ ferno_type: 'update-available' }));
+    await settle();
+    expect(permissions.storeListings).toHaveLength(1);
+  });
+});
+
 describe('handleCheckin', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -330,10 +378,23 @@ describe('handleCheckin', () => {
   /** A late-reason prompt: a page that refuses the back action, over another dialog. */
   const openLateReasonPrompt = () => {
     const below = openDialog(() => null);
-    const prompt = openDialog<string>(() => null, { dismissible: false });
+    const prompt = openDialog<string>(() => null, {
+      dismissible: false,
+      tag: LATE_REASON_POPUP_TAG,
+    });
     state.setReasonPopupOpen(12);
     return { below, prompt };
   };
+
+  it('closes the late-reason popup by its tag, leaving a dialog over it open', async () => {
+    const { below, prompt } = openLateReasonPrompt();
+    const above = openDialog(() => null, { dismissible: false });
+    await run();
+    expect(state.reasonPopupOpen).toBeNull();
+    expect(isDialogOpen(prompt.id)).toBe(false);
+    expect(isDialogOpen(above.id)).toBe(true);
+    expect(isDialogOpen(below.id)).toBe(true);
+  });
 
   it('closes an open late-reason popup, then shows the new request', async () => {
     const { below, prompt } = openLateReasonPrompt();

@@ -3,3 +3,4 @@ export * from './textStyle';
 export * from './titleCase';
 export * from './useTween';
 export * from './uncaught';
+export * from './scaledText';

@@ -38,9 +38,6 @@ const encryptByDefault = GlobalState.shouldEncrypt;
 // generous enough that a busy machine (every worker at once) answers within a step or two.
 const realSetTimeout = globalThis.setTimeout;
 const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 10));
-// A whole check-in takes about a second alone and several on a machine running every suite at
-// once; a test cut off half-way would leave its check-in running into the next ones.
-jest.setTimeout(30_000);
 
 let state: GlobalState;
 let crash: FakeCrashClient;

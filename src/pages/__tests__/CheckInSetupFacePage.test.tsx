@@ -6,7 +6,7 @@ import { GlobalStateProvider } from '../../common/structures/GlobalStateContext'
 import { Reportee } from '../../common/structures/Reportee';
 import { veknowLRTheme } from '../../common/theme';
 import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
-import * as AppPermissions from '../../common/structures/AppPermissions';
+import * as permissionCheck from '../../helpers/checkPermissions';
 import { LRTheme } from '../../kit/themes';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { imageCache } from '../../platform/image/fake';
@@ -62,7 +62,7 @@ beforeEach(() => {
   profile = jest
     .spyOn(ReferenceImageService, 'getProfileImage')
     .mockResolvedValue(images({ morva: 'https://images.example.org/morva.jpg' }));
-  jest.spyOn(AppPermissions, 'checkPermissions').mockResolvedValue();
+  jest.spyOn(permissionCheck, 'checkPermissions').mockResolvedValue();
   reset = jest.fn();
   jest.spyOn(GlobalState.app.navigation, 'isReady').mockReturnValue(true);
   jest.spyOn(GlobalState.app.navigation, 'reset').mockImplementation(reset);

@@ -3,7 +3,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
-import { checkPermissions } from '../../common/structures/AppPermissions';
+import { checkPermissions } from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
@@ -21,8 +21,7 @@ import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPop
 import type { HomeTabProps } from '../home/homeTabContent';
 import { HomePage } from '../HomePage';
 
-jest.mock('../../common/structures/AppPermissions', () => ({
-  ...jest.requireActual('../../common/structures/AppPermissions'),
+jest.mock('../../helpers/checkPermissions', () => ({
   checkPermissions: jest.fn(async () => {}),
 }));
 jest.mock('../../services/MessageService', () => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FaultSpec } from '../../../devserver/testing/control';
-import * as AppPermissions from '../../common/structures/AppPermissions';
+import * as permissionCheck from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
 import { Reportee } from '../../common/structures/Reportee';
@@ -61,7 +61,7 @@ beforeEach(() => {
   reset = jest.fn();
   jest.spyOn(GlobalState.app.navigation, 'isReady').mockReturnValue(true);
   jest.spyOn(GlobalState.app.navigation, 'reset').mockImplementation(reset);
-  permissionChecks = jest.spyOn(AppPermissions, 'checkPermissions').mockResolvedValue();
+  permissionChecks = jest.spyOn(permissionCheck, 'checkPermissions').mockResolvedValue();
   // The failure steps print the error's name and message.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

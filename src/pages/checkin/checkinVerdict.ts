@@ -19,7 +19,9 @@ export function failTypeOf(error: JsonMap | null): VerificationFailType {
   return VerificationFailType.IDENTITY;
 }
 
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+/** A text worth showing as a title: an empty one counts as none. */
+const textOrNull = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 /** Sorts an answer into the popup it calls for. */
 export function checkinVerdictOf(answer: CheckinAnswer): CheckinVerdict {

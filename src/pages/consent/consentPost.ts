@@ -1,6 +1,6 @@
 import { GlobalState } from '../../common/structures/GlobalState';
 import type { JsonMap } from '../../common/structures/json';
-import { checkPermissions } from '../../common/structures/AppPermissions';
+import { checkPermissions } from '../../helpers/checkPermissions';
 import { reportSentryError, showError } from '../../helpers/errors';
 import { replaceAllRoutes } from '../../helpers/logout';
 import { ConsentService } from '../../services/ConsentService';

@@ -18,7 +18,7 @@ import { LRButton } from '../../kit/components/generic';
 import { argb, toTextStyle } from '../../kit/utils';
 import { belongsToOrganisation } from '../checkin/countdown';
 import { useFrameCountdown } from '../checkin/useFrameCountdown';
-import type { HomeTabProps } from './homeTabContent';
+import type { HomeTabProps } from './HomePageController';
 import { HomeTab } from './homeTabs';
 
 export const CHECKIN_TAB_TEXTS = {

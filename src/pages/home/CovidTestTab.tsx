@@ -38,7 +38,7 @@ import {
   updateCovidTest,
   type CovidTestForm,
 } from './covidTest';
-import type { HomeTabProps } from './homeTabContent';
+import type { HomeTabProps } from './HomePageController';
 
 const resultOptions = [
   new LRDropdownFieldOption('Negative', false),

@@ -6,7 +6,7 @@ import { AppBar } from '../../components/AppBar';
 import { getQuarantineDaysRemaining } from '../../components/quarantinePanel';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { toTextStyle } from '../../kit/utils';
-import type { HomeTabProps } from './homeTabContent';
+import type { HomeTabProps } from './HomePageController';
 
 const NAME_SIZE = 32;
 const NAME_MIN_SIZE = 12;

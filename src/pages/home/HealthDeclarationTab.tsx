@@ -14,7 +14,7 @@ import {
   HealthDeclarationService,
   type HealthDeclarationItem,
 } from '../../services/HealthDeclarationService';
-import type { HomeTabProps } from './homeTabContent';
+import type { HomeTabProps } from './HomePageController';
 
 export const HEALTH_TAB_TEXTS = {
   failedTitle: 'Failed to update health status',

@@ -1,4 +1,4 @@
-import { checkPermissions } from '../../common/structures/AppPermissions';
+import { checkPermissions } from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import type { LoginStore } from '../../common/stores/LoginStore';
 import { reportSentryError } from '../../helpers/errors';
@@ -6,6 +6,9 @@ import { checkOutdatedAppVersion } from '../../helpers/versionValidate';
 import { MessageService } from '../../services/MessageService';
 import { HomeTab } from './homeTabs';
 import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
+
+/** What the home page gives each tab's content. */
+export type HomeTabProps = { tab: number; home: HomePageController };
 
 /** Tab changes and the end of sign-in settle for this long before the page moves on. */
 export const HOME_SETTLE_MS = 250;

@@ -4,8 +4,11 @@ import { GlobalState } from '../../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
 import { QuarantineStatus } from '../../common/structures/Reportee';
 import { VerificationFailType } from '../../common/structures/Verification';
-import { popTopRoute } from '../../components/dialogHost';
 import { renderCheckinFailPopup } from '../../components/Popups';
+import {
+  closeLateReasonPopup,
+  LATE_REASON_POPUP_TAG,
+} from '../../components/popups/lateReasonPopup';
 import { reportSentryError } from '../../helpers/errors';
 import { getQuarantineStatus } from '../../helpers/logout';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
@@ -37,7 +40,7 @@ export function showLateReasonPopup(state: GlobalState): void {
       state.setReasonPopupOpen(null);
       // The popup and its confirmation close themselves once this returns.
     },
-    { scheduleEvent: request },
+    { scheduleEvent: request, tag: LATE_REASON_POPUP_TAG },
   ).catch((error: unknown) => {
     // The popup could not be shown (no configuration of the organisation); the mark stays,
     // so it is not tried again on every render.
@@ -61,8 +64,9 @@ export function LateReasonPrompt() {
   useEffect(() => {
     if (hasRequest && state.reasonPopupOpen !== null) {
       state.setReasonPopupOpen(null);
-      // The prompt refuses the back action: it is taken off by code.
-      popTopRoute();
+      // The prompt refuses the back action: it is taken off by code, by its tag, so that a
+      // dialog over it stays.
+      closeLateReasonPopup();
     }
     // Checked now as well: an effect that runs twice for one render opens one popup.
     if (

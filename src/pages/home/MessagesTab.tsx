@@ -12,7 +12,7 @@ import { reportSentryError } from '../../helpers/errors';
 import { toTextStyle } from '../../kit/utils';
 import { MessageService } from '../../services/MessageService';
 import { rightMargin } from './CheckinRequestTab';
-import type { HomeTabProps } from './homeTabContent';
+import type { HomeTabProps } from './HomePageController';
 import { HomeTab } from './homeTabs';
 
 export const MESSAGES_TAB_TEXTS = {

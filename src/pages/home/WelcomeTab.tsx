@@ -2,7 +2,7 @@ import { useContext, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { checkPermissions } from '../../common/structures/AppPermissions';
+import { checkPermissions } from '../../helpers/checkPermissions';
 import { veknowTheme } from '../../common/theme';
 import { POPUP_ICON_TINT } from '../../components/popups/PopupPage';
 import { popupIcons } from '../../components/popups/popupIcons';

@@ -6,12 +6,12 @@ import { CheckinRequestTab } from './CheckinRequestTab';
 import { CovidTestTab } from './CovidTestTab';
 import { DetailsTab } from './DetailsTab';
 import { HealthDeclarationTab } from './HealthDeclarationTab';
+import type { HomeTabProps } from './HomePageController';
 import { MessagesTab } from './MessagesTab';
-import type { HomePageController } from './HomePageController';
 import { HomeTab } from './homeTabs';
 import { WelcomeTab } from './WelcomeTab';
 
-export type HomeTabProps = { tab: number; home: HomePageController };
+export type { HomeTabProps };
 
 /** An empty box across the screen. */
 function EmptyTab({ tab }: HomeTabProps) {

@@ -79,7 +79,13 @@ export function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: un
 export async function getPreviousSession(screen: LoadingScreenContext): Promise<void> {
   const toEmail = (args?: LoginRouteArguments) => replaceAll(screen.navigation, 'email', args);
   try {
-    await loadConfig();
+    try {
+      await loadConfig();
+    } catch (error) {
+      // The remote values are optional: the settings in force (the built-in ones) serve, and a
+      // stored session is restored with them.
+      await reportSentryError(GlobalState.sentry, error);
+    }
     const stored = await secureStore.read('session');
     if (stored === null) return toEmail();
     const session = Session.fromJson(JSON.parse(stored));

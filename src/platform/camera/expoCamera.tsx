@@ -1,7 +1,9 @@
 import { Camera as ExpoCamera, CameraView, type CameraMountError } from 'expo-camera';
 import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { files } from '../files';
+import { waitForPreviewFrames } from './previewFrames';
 import {
   CameraError,
   type CameraController,
@@ -137,6 +139,9 @@ function ExpoCameraPreviewView({
 }: CameraPreviewProps & { controller: ExpoCameraController }) {
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const view = useRef<CameraView | null>(null);
+  // An empty element inside the preview, beside its picture: the browser variant finds the
+  // video by it.
+  const marker = useRef<View | null>(null);
   const attach = useCallback(
     (instance: CameraView | null) => {
       view.current = instance;
@@ -167,10 +172,17 @@ function ExpoCameraPreviewView({
       animateShutter={false}
       pictureSize={pictureSize}
       onCameraReady={() => {
-        controller.onReady();
+        // Ready means a picture can be taken: a press of the shutter before that fails.
+        void waitForPreviewFrames(marker.current).then(() => controller.onReady());
         if (view.current && pictureSize === undefined) void chooseSize(view.current);
       }}
       onMountError={(event: CameraMountError) => controller.onMountError(event.message)}
-    />
+    >
+      <View
+        ref={marker}
+        pointerEvents="none"
+        style={{ position: 'absolute', width: 0, height: 0 }}
+      />
+    </CameraView>
   );
 }

@@ -20,6 +20,11 @@ const toType = (type: NetInfoStateType, connected: boolean | null): Connectivity
   }
 };
 
+// The app asks only for the connection type. Out of the box the library also probes a server to
+// tell whether the internet is reachable (in a browser a HEAD of the app's own address, on every
+// query): it is told not to, and not to read the Wi-Fi name either.
+NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+
 export const connectivity: Connectivity = {
   getType: async () => {
     const state = await NetInfo.fetch();

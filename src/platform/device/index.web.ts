@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { appConfig } from '../config';
 import { DevicePlatformError, type Device } from './types';
 
 export * from './types';
@@ -21,8 +22,9 @@ export const device: Device = {
     return {
       name: config?.name ?? '',
       bundle: config?.ios?.bundleIdentifier ?? config?.android?.package ?? config?.slug ?? '',
-      version: config?.version ?? '',
-      build: config?.ios?.buildNumber ?? '',
+      // The same version and build as the requests' version header.
+      version: appConfig.appVersion,
+      build: appConfig.buildNumber,
     };
   },
 };

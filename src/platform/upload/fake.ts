@@ -55,14 +55,19 @@ export class FakeFileUpload implements FileUpload {
     return this.read(path).byteLength;
   }
 
-  async putFile(url: string, path: string, headers: Record<string, string>): Promise<UploadAnswer> {
+  async putFile(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<UploadAnswer> {
     const bytes = this.read(path);
     this.uploads.push({ url, path, headers: { ...headers }, bytes: bytes.byteLength });
     if (this.transportFailure)
       throw new UploadTransportError('The upload got no answer', this.transportFailure);
     let response: Response;
     try {
-      response = await fetch(url, { method: 'PUT', headers, body: bytes as BodyInit });
+      response = await fetch(url, { method: 'PUT', headers, body: bytes as BodyInit, signal });
     } catch (error) {
       throw new UploadTransportError('The upload got no answer', error);
     }

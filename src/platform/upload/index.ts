@@ -30,7 +30,7 @@ export const fileUpload: FileUpload = {
     return existingFile(path).size;
   },
 
-  async putFile(url, path, headers): Promise<UploadAnswer> {
+  async putFile(url, path, headers, signal): Promise<UploadAnswer> {
     const file = existingFile(path);
     const contentType = headerOf(headers, 'content-type') ?? undefined;
     let result;
@@ -40,6 +40,7 @@ export const fileUpload: FileUpload = {
         uploadType: UploadType.BINARY_CONTENT,
         mimeType: contentType,
         headers,
+        signal,
       });
     } catch (error) {
       if (!file.exists) throw new UploadFileError('The photo file went away', path, error);

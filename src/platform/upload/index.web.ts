@@ -21,11 +21,11 @@ export const fileUpload: FileUpload = {
     return (await blobOf(path)).size;
   },
 
-  async putFile(url, path, headers): Promise<UploadAnswer> {
+  async putFile(url, path, headers, signal): Promise<UploadAnswer> {
     const blob = await blobOf(path);
     let response: Response;
     try {
-      response = await fetch(url, { method: 'PUT', headers, body: blob });
+      response = await fetch(url, { method: 'PUT', headers, body: blob, signal });
     } catch (error) {
       throw new UploadTransportError('The upload got no answer', error);
     }

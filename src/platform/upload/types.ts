@@ -36,9 +36,15 @@ export interface FileUpload {
   fileLength(path: string): Promise<number>;
   /**
    * PUTs the file at `path` to `url` as the request body with exactly `headers`; `UploadFileError`
-   * when the file cannot be read, `UploadTransportError` when no answer came.
+   * when the file cannot be read, `UploadTransportError` when no answer came. A `signal` that
+   * aborts ends the upload (as one without an answer).
    */
-  putFile(url: string, path: string, headers: Record<string, string>): Promise<UploadAnswer>;
+  putFile(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<UploadAnswer>;
 }
 
 /** The header's value whatever the case of its name; null when absent. */

@@ -103,7 +103,13 @@ describe('postLogin', () => {
 describe('getSession', () => {
   it('reads the user with the GET header set, the push token sent as it is', async () => {
     signIn(plain);
+    const sent = jest.spyOn(globalThis, 'fetch');
     const answer = await AuthService.getSession('fcm:2101/x');
+    // Not percent-encoded: the address carries the token's own characters.
+    expect(String(sent.mock.calls[0]![0])).toMatch(
+      /\/api\/v1\/token\/session\?quarantine_token=fcm:2101\/x$/,
+    );
+    sent.mockRestore();
     expect(answer.status).toBe('success');
     expect(User.fromJson(answer.user).email).toBe(plain.person.email);
     const request = await lastRequestOf(plain, '/oauth/api/v1/token/session');

@@ -156,6 +156,17 @@ describe('the check-in road', () => {
 
     const sent = await receivedReport(slot.key);
     const body = sent.body as Record<string, unknown>;
+    // The same keys in the same order as without encryption.
+    expect(Object.keys(body)).toEqual([
+      'schedule_event',
+      'checkin_schedule_id',
+      'checkin_id',
+      'check_key',
+      'device_data',
+      'location',
+      'network_data',
+      'location_data',
+    ]);
     expect(body.device_data).toEqual(DEVICE);
     for (const key of ['location', 'network_data', 'location_data']) {
       expect(body[key]).toEqual(expect.stringMatching(/^[A-Za-z0-9+/]+=*$/));
@@ -282,6 +293,27 @@ describe('upload failures', () => {
     expect(await control.requests(new URL(slot.url).pathname)).toEqual([]);
   });
 
+  it('an upload that hangs ends after 120 s as one without an answer, with the popup', async () => {
+    const slot = await CheckinService.getReportingImageUpload();
+    await control.fault({ path: new URL(slot.url).pathname, kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const outcome = outcomeOf(CheckinService.putReportingImageUpload(slot.url, PHOTO)).finally(
+        () => (settled = true),
+      );
+      // Past the 60 s of an ordinary call, the photo is still given time.
+      await jest.advanceTimersByTimeAsync(119_000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      const { error } = await outcome;
+      expect(error).toMatchObject({ kind: 'noAnswer', status: null });
+      expect(networkFail).toHaveBeenCalledWith(error);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an upload without any connection starts the no-connection handling', async () => {
     const slot = await CheckinService.getReportingImageUpload();
     fileUpload.transportFailure = new TypeError('Network request failed');
@@ -311,6 +343,16 @@ describe('slot and report failures', () => {
       false,
     ],
     ['answered with a list', { kind: 'status' as const, status: 422, body: [1] }, null, false],
+    [
+      'answered 422 with its error as text',
+      {
+        kind: 'status' as const,
+        status: 422,
+        body: { status: 'fail', attempts_remaining: 2, error: 'Face unclear', message: 'Retry' },
+      },
+      { status: 'fail', attempts_remaining: 2, error: 'Face unclear', message: 'Retry' },
+      false,
+    ],
     ['answered with JSON that does not decode', { kind: 'malformed' as const }, null, false],
   ])('a report %s never raises', async (_c, fault, expected, popup) => {
     GlobalState.shouldEncrypt = false;

@@ -103,28 +103,47 @@ describe('postHealthDeclaration and the recent declaration', () => {
     expect(networkFail).toHaveBeenCalledTimes(popups);
   });
 
-  it.each([
-    ['without the "health declaration" map', { success: true }],
-    [
-      'with a "created_at" that is not a date',
-      { 'health declaration': { dax: { recent_health_declaration: { created_at: 'today' } } } },
-    ],
-    [
-      'with a declaration that is not a map',
-      { 'health declaration': { dax: { recent_health_declaration: [1] } } },
-    ],
-  ])('a recent-declarations answer %s fails the fetch and changes nothing', async (_c, body) => {
+  it('an answer without the "health declaration" map fails the fetch and changes nothing', async () => {
     const state = signIn(person, 'dax');
     state.setReportee(active('dax'));
     const before = snapshotOf(state);
+    const body = { success: true };
     await control.fault({ path: RECENT, kind: 'status', status: 200, body });
     const { error } = await outcomeOf(HealthDeclarationService.getRecentHealthDeclaration());
     expect(error).toBeInstanceOf(RecordError);
     expect(networkFail).not.toHaveBeenCalled();
-    expect(() => HealthDeclarationService.setHealthDeclarationState({ data: body })).toThrow(
-      RecordError,
-    );
     expect(snapshotOf(state)).toEqual(before);
+  });
+
+  it.each([
+    ['a "created_at" that is not a date', { created_at: 'today' }],
+    ['a declaration that is not a map', [1]],
+  ])('an own entry with %s fails where it is read and changes nothing', async (_c, declaration) => {
+    const state = signIn(person, 'dax');
+    state.setReportee(active('dax'));
+    const before = snapshotOf(state);
+    const body = { 'health declaration': { dax: { recent_health_declaration: declaration } } };
+    await control.fault({ path: RECENT, kind: 'status', status: 200, body });
+    const answer = await HealthDeclarationService.getRecentHealthDeclaration();
+    expect(() => HealthDeclarationService.setHealthDeclarationState(answer)).toThrow(RecordError);
+    expect(snapshotOf(state)).toEqual(before);
+  });
+
+  it("keeps today's declaration of the active reportee beside a broken entry of another organisation", async () => {
+    const state = signIn(person, 'dax');
+    state.setReportee(active('dax'));
+    const today = { id: 4, created_at: new Date().toISOString() };
+    const body = {
+      'health declaration': {
+        kel: { recent_health_declaration: { created_at: 'not a date' } },
+        morva: 'not a map',
+        dax: { recent_health_declaration: today },
+      },
+    };
+    await control.fault({ path: RECENT, kind: 'status', status: 200, body });
+    const answer = await HealthDeclarationService.getRecentHealthDeclaration();
+    HealthDeclarationService.setHealthDeclarationState(answer);
+    expect(state.reportee?.healthDeclaration).toEqual(today);
   });
 });
 

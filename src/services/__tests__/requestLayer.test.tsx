@@ -163,6 +163,35 @@ const caught = async (call: () => Promise<unknown>): Promise<HttpError> => {
   throw new Error('The call did not fail.');
 };
 
+describe('a call that gets no answer in time', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('ends after 60 s as a failure without an answer: style A starts the handling and raises', async () => {
+    const path = freshPath('hang');
+    await control.fault({ path, kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const pending = caught(() => errorStyleA(get(base + path))).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(59_900);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    const error = await pending;
+    expect(error).toMatchObject({ kind: 'noAnswer', status: null, hasAnswer: false });
+    expect(error.message).toContain('(ETIMEDOUT)');
+    expect(handler.mock.calls).toEqual([[error]]);
+  });
+
+  it('style C gives no result for it', async () => {
+    const path = freshPath('hang-c');
+    await control.fault({ path, kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const result = errorStyleC(get(base + path));
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(result).resolves.toBeNull();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe.each(faults)('a call meeting $name', (fault) => {
   it('style D: raises one HttpError with the status and body of the answer, nothing else', async () => {
     const url = await fault.arrange();

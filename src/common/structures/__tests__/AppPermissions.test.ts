@@ -5,12 +5,8 @@ import * as permissionsPopup from '../../../components/popups/permissionsPopup';
 import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
 import { location } from '../../../platform/location/fake';
 import { permissions } from '../../../platform/permissions/fake';
-import {
-  AppPermissions,
-  checkPermissions,
-  PermissionLabels,
-  type RecordedPermissionStatus,
-} from '../AppPermissions';
+import { checkPermissions } from '../../../helpers/checkPermissions';
+import { AppPermissions, PermissionLabels, type RecordedPermissionStatus } from '../AppPermissions';
 import { GlobalState } from '../GlobalState';
 import { Session } from '../Session';
 import { devPerson, morvaRecord } from './fixtures/devPerson';

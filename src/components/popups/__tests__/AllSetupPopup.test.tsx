@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { checkPermissions } from '../../../common/structures/AppPermissions';
+import { checkPermissions } from '../../../helpers/checkPermissions';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { veknowLRTheme } from '../../../common/theme';
 import { LRTheme } from '../../../kit/themes';
 import { closeAllDialogs, DialogHost, dismissTopDialog, openDialog } from '../../dialogHost';
 import { showAllSetupPopup } from '../../Popups';
 
-jest.mock('../../../common/structures/AppPermissions', () => ({
-  ...jest.requireActual('../../../common/structures/AppPermissions'),
+jest.mock('../../../helpers/checkPermissions', () => ({
   checkPermissions: jest.fn(async () => {}),
 }));
 

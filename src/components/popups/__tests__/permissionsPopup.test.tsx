@@ -3,11 +3,8 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { controlClient } from '../../../../devserver/testing/control';
-import {
-  checkPermissions,
-  PermissionLabels,
-  type PermissionLabel,
-} from '../../../common/structures/AppPermissions';
+import { PermissionLabels, type PermissionLabel } from '../../../common/structures/AppPermissions';
+import { checkPermissions } from '../../../helpers/checkPermissions';
 import { devPerson } from '../../../common/structures/__tests__/fixtures/devPerson';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { Session } from '../../../common/structures/Session';

@@ -284,14 +284,20 @@ describe('failure reason popups', () => {
     await expect(result).resolves.toBe('submit');
   });
 
-  it('keeps the confirmation open when sending fails, and Done can be pressed again', async () => {
+  it('says so when sending fails, stops working, and Done can be pressed again', async () => {
     const failure = new Error('PUT failed');
     const onReason = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(null);
     const { result, settled } = await open(IDENTITY, onReason);
     type('reason');
     await press('reason-next');
     await press('reason-done');
-    expect(uncaught).toHaveBeenCalledWith(failure, false);
+    expect(screen.getByTestId('error-dialog')).toBeTruthy();
+    expect(screen.getByText('Your reason could not be sent')).toBeTruthy();
+    // The failure was handled here: it does not go on to the uncaught-error handling.
+    expect(uncaught).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText('Dismiss')));
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(screen.queryByTestId('reason-done-spinner')).toBeNull();
     expect(screen.getByTestId('reason-submitted-popup')).toBeTruthy();
     expect(settled()).toBe(false);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
@@ -146,6 +146,8 @@ describe('verification failed popup', () => {
     [0, undefined, 'Photo verification failed.', false],
     [2, 'Identity could not be confirmed', 'Identity could not be confirmed', false],
     [1, 'Identity could not be confirmed', 'Identity could not be confirmed', true],
+    [2, '', 'Photo verification failed.', false],
+    [2, '  ', 'Photo verification failed.', false],
   ])(
     'with %p attempts left and title %p shows "%s" (attempts line: %p)',
     async (left, given, title, attemptsLine) => {
@@ -207,9 +209,22 @@ describe('no-connection popup', () => {
   });
 });
 
-it('gives every popup but the no-connection one a transparent bar with dark status-bar icons', () => {
-  void open(() => renderBadCheckinImagePopup(2));
-  const bar = screen.getByTestId('app-bar');
-  expect(bar).toBeOnTheScreen();
-  expect(screen.UNSAFE_getByProps({ barStyle: 'dark-content' })).toBeTruthy();
+describe('the app bar of the popups', () => {
+  it.each([
+    ['verification success', () => renderVerificationSuccessPopup(), 'verification-success-popup'],
+    ['bad check-in image', () => renderBadCheckinImagePopup(2), 'bad-checkin-image-popup'],
+    ['verification failed', () => renderVerificationFailedPopup(2), 'verification-failed-popup'],
+    ['failed photo', () => renderFailedPhotoPopup(), 'failed-photo-popup'],
+  ])('is transparent with dark status-bar icons on the %s popup', (_name, show, testID) => {
+    void open<unknown>(show);
+    const page = screen.getByTestId(testID);
+    expect(within(page).getByTestId('app-bar')).toBeOnTheScreen();
+    expect(within(page).UNSAFE_getByProps({ barStyle: 'dark-content' })).toBeTruthy();
+  });
+
+  it('is absent on the no-connection popup', () => {
+    void open(() => renderNoConnectionPopup(async () => true));
+    expect(screen.getByTestId('no-connection-popup')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+
+import { ScaledTextInput } from '../../utils/scaledText';
 
 import { useMaterialTheme } from '../../themes/MaterialTheme';
 import { argb } from '../../utils/color';
@@ -136,7 +138,7 @@ function LRCodeFieldComponent(props: LRCodeFieldProps) {
         const border = focused === index ? borders.focusedBorder : borders.border;
         return (
           <View key={index} style={index < LAST ? styles.gap : null}>
-            <TextInput
+            <ScaledTextInput
               ref={inputs[index]}
               testID={`${testID}-box-${index + 1}`}
               accessibilityLabel={`Character ${index + 1} of ${LENGTH}`}

@@ -1,5 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+
+import { ScaledText } from '../../utils/scaledText';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WheelPicker } from '../../../platform/picker';
@@ -140,7 +142,7 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
         }}
         style={[styles.box, { borderColor: argb(material.inputDecorationTheme.border.side.color) }]}
       >
-        <Text
+        <ScaledText
           testID={`${testID}-label`}
           numberOfLines={1}
           style={[
@@ -150,7 +152,7 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
           ]}
         >
           {chosen ? chosen.label : placeholderFallback(placeholder, field)}
-        </Text>
+        </ScaledText>
         <View style={styles.arrow}>
           <View
             style={[
@@ -192,14 +194,14 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
                 onPress={() => closeSheet.current?.()}
                 style={styles.done}
               >
-                <Text
+                <ScaledText
                   style={[
                     styles.doneText,
                     { fontFamily, color: argb(material.colorScheme.primary) },
                   ]}
                 >
                   Done
-                </Text>
+                </ScaledText>
               </Pressable>
             </View>
             {sheet ? (

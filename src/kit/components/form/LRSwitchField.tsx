@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Animated, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+
+import { ScaledText } from '../../utils/scaledText';
 
 import { useLRTheme } from '../../themes/LRTheme';
 import type { LRSwitchFieldStyle, LRThemeData } from '../../themes/LRThemeData';
@@ -102,7 +104,9 @@ function LRSwitchFieldComponent(props: LRSwitchFieldProps) {
         />
       </Animated.View>
       <View style={styles.gap} />
-      <Text style={toTextStyle(material.textTheme.bodyText1)}>{LRSwitchFieldLabel}</Text>
+      <ScaledText style={toTextStyle(material.textTheme.bodyText1)}>
+        {LRSwitchFieldLabel}
+      </ScaledText>
     </Pressable>
   );
 }

@@ -3,13 +3,14 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
+
+import { ScaledText, ScaledTextInput } from '../../utils/scaledText';
 
 import { hideKeyboard } from '../../helpers/generic';
 import { useLRFormStoreRetriever } from '../../stores/LRFormStore';
@@ -202,7 +203,7 @@ function LRTextFieldComponent(props: LRTextFieldProps) {
       testID={testID ? `${testID}-holder` : undefined}
     >
       <View>
-        <TextInput
+        <ScaledTextInput
           ref={input}
           testID={testID}
           nativeID={autofillId}
@@ -245,19 +246,19 @@ function LRTextFieldComponent(props: LRTextFieldProps) {
             style={styles.toggle}
             hitSlop={0}
           >
-            <Text
+            <ScaledText
               style={[
                 styles.toggleText,
                 subtitleColor === undefined ? null : { color: argb(subtitleColor) },
               ]}
             >
               {revealed ? 'Hide' : 'Show'}
-            </Text>
+            </ScaledText>
           </Pressable>
         ) : null}
       </View>
       {hasError ? (
-        <Text
+        <ScaledText
           testID={testID ? `${testID}-error` : undefined}
           style={[
             styles.error,
@@ -267,7 +268,7 @@ function LRTextFieldComponent(props: LRTextFieldProps) {
           ]}
         >
           {errorText}
-        </Text>
+        </ScaledText>
       ) : null}
     </View>
   );

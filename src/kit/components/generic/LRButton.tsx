@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ScaledText } from '../../utils/scaledText';
 
 import { useLatest } from '../form/LRFormComponentWidget';
 import { useLRTheme } from '../../themes/LRTheme';
@@ -103,7 +105,7 @@ export function LRButton(props: LRButtonProps) {
           mergeTextStyle(buttonText, { color: resolved.foreground, fontSize: 16, height: 1.2 }),
         )
       : undefined;
-    content = <Text style={[styles.label, textStyle]}>{label}</Text>;
+    content = <ScaledText style={[styles.label, textStyle]}>{label}</ScaledText>;
   } else {
     content = label;
   }

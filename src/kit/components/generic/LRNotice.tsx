@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ScaledText } from '../../utils/scaledText';
 
 import { useLRTheme } from '../../themes/LRTheme';
 import type { LRNoticeStyle, LRNoticeTheme, LRThemeData } from '../../themes/LRThemeData';
@@ -34,22 +36,22 @@ export function LRNotice({ title, message, theme, testID }: LRNoticeProps) {
       accessibilityRole="alert"
       style={[styles.box, background === undefined ? null : { backgroundColor: argb(background) }]}
     >
-      <Text
+      <ScaledText
         style={[
           styles.text,
           toTextStyle(mergeTextStyle(material.textTheme.headline5, style?.titleStyle)),
         ]}
       >
         {title}
-      </Text>
-      <Text
+      </ScaledText>
+      <ScaledText
         style={[
           styles.text,
           toTextStyle(mergeTextStyle(material.textTheme.bodyText1, style?.messageStyle)),
         ]}
       >
         {message}
-      </Text>
+      </ScaledText>
     </View>
   );
 }

@@ -6,9 +6,15 @@ import { GlobalStateProvider } from '../../../common/structures/GlobalStateConte
 import { Reportee } from '../../../common/structures/Reportee';
 import { ScheduleEvent } from '../../../common/structures/ScheduleEvent';
 import { veknowTheme, veknowLRTheme } from '../../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
+import { Text } from 'react-native';
+
+import {
+  closeAllDialogs,
+  DialogHost,
+  isDialogOpen,
+  openDialog,
+} from '../../../components/dialogHost';
 import { LRTheme, MaterialTheme } from '../../../kit/themes';
-import * as uncaught from '../../../kit/utils/uncaught';
 import {
   control,
   reporteeRecord,
@@ -131,6 +137,23 @@ describe('the late-reason prompt', () => {
     expect(promptShown()).toBe(false);
   });
 
+  it('gives way to a new current request by itself, leaving a dialog over it open', async () => {
+    const [request] = await missed(1);
+    state.setReasonRequired([request!]);
+    showPrompt();
+    await waitFor(() => expect(promptShown()).toBe(true));
+    let above!: ReturnType<typeof openDialog>;
+    act(() => {
+      above = openDialog(() => <Text>An alert over the prompt</Text>, { dismissible: false });
+    });
+
+    act(() => state.setCurrentScheduleEvent(new ScheduleEvent({ id: 3, organisation: ORG })));
+    await waitFor(() => expect(promptShown()).toBe(false));
+    expect(isDialogOpen(above.id)).toBe(true);
+    expect(screen.getByText('An alert over the prompt')).toBeTruthy();
+    expect(state.reasonPopupOpen).toBeNull();
+  });
+
   it.each([
     [
       'a person whose quarantine is over',
@@ -160,15 +183,16 @@ describe('the late-reason prompt', () => {
   it('keeps the request and the prompt when the reason cannot be filed', async () => {
     // A request the server does not know: the reason is refused.
     const unknown = new ScheduleEvent({ id: 999_999_701, organisation: ORG });
-    jest.spyOn(uncaught, 'reportUncaught').mockImplementation(() => {});
     state.setReasonRequired([unknown]);
     showPrompt();
     await waitFor(() => expect(promptShown()).toBe(true));
     await giveReason('I was taking my COVID test');
 
-    await waitFor(() => expect(uncaught.reportUncaught).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByText('Your reason could not be sent')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Dismiss')));
     expect(state.reasonRequired).toEqual([unknown]);
     expect(state.reasonPopupOpen).toBe(unknown.id);
     expect(screen.getByTestId('reason-submitted-popup')).toBeTruthy();
+    expect(screen.queryByTestId('reason-done-spinner')).toBeNull();
   });
 });

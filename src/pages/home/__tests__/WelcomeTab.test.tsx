@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as AppPermissions from '../../../common/structures/AppPermissions';
+import * as permissionCheck from '../../../helpers/checkPermissions';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { veknowLRTheme } from '../../../common/theme';
 import { LRTheme } from '../../../kit/themes';
@@ -13,7 +13,7 @@ afterEach(() => {
 it('"Next" waits for the permission check, then makes the face set-up the only route', async () => {
   let permissionsDone: () => void = () => {};
   const checks = jest
-    .spyOn(AppPermissions, 'checkPermissions')
+    .spyOn(permissionCheck, 'checkPermissions')
     .mockReturnValue(new Promise<void>((resolve) => (permissionsDone = resolve)));
   const reset = jest.fn();
   jest.spyOn(GlobalState.app.navigation, 'isReady').mockReturnValue(true);

@@ -230,6 +230,22 @@ describe('the session restore of the loading screen', () => {
     expect(sentry.events).toEqual([]);
   });
 
+  it('restores a stored session with the built-in settings when the configuration fetch fails', async () => {
+    const who = await storedPerson('config-down');
+    const builtIn = ConstantSettings.toJson();
+    const failure = new Error('remote configuration unreachable');
+    fakeCloud.fetchFailure = failure;
+    const { screen, resets, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(onLoginTransfer).toHaveBeenCalledWith();
+    expect(GlobalState.of().user?.email).toBe(who.person.email);
+    expect(ConstantSettings.toJson()).toEqual(builtIn);
+    // The failure is reported, and only the 1 s reset after the hand-over comes after it.
+    expect(reported()).toEqual([failure]);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(openDialogCount()).toBe(0);
+  });
+
   it('hands over the version failure of an outdated app', async () => {
     await storedPerson('outdated');
     fakeCloud.remoteValues = { minimumVersion: '9.0.0' };

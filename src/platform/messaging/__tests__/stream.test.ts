@@ -16,7 +16,9 @@ class TestEventSource implements EventSourceLike {
   constructor(readonly url: string) {
     this.ready = openEventStream(url).then((stream) => {
       this.stream = stream;
-      void this.pump();
+      // Closed while it was still connecting: the connection must not stay open.
+      if (this.closed) stream.close();
+      else void this.pump();
     });
   }
 

@@ -1,11 +1,13 @@
 import { createRef, type ReactNode } from 'react';
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { veknowLRTheme, veknowTheme } from '../../../../common/theme';
 import { LoginStore } from '../../../../common/stores/LoginStore';
 import { keyboard } from '../../../../platform/keyboard/fake';
 import { LRStoreProvider } from '../../../stores/LRStoreProvider';
 import { LRStoreScaffold } from '../../../stores/LRStoreScaffold';
+import { TextScaleProvider } from '../../../utils/scaledText';
 import { LRTheme } from '../../../themes/LRTheme';
 import { MaterialTheme } from '../../../themes/MaterialTheme';
 import { LRForm, type LRFormHandle } from '../LRForm';
@@ -249,5 +251,40 @@ describe('LRTextField', () => {
     });
     expect(valid).toBe(true);
     expect(screen.queryByText('The field is required')).toBeNull();
+  });
+});
+
+describe('LRTextField text scale', () => {
+  const originalWindow = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: originalWindow, screen: originalWindow }));
+  });
+
+  it.each([
+    // At 2.0 the platform scales up to the cap; at 0.5 the size is raised so that 0.85 shows.
+    [2, 1.3, 1],
+    [0.5, 1.3, 0.85 / 0.5],
+  ])('keeps a system scale of %p within the range of its provider', (fontScale, cap, raise) => {
+    act(() => {
+      const window = { ...originalWindow, fontScale };
+      Dimensions.set({ window, screen: window });
+    });
+    render(
+      <Themes>
+        <TextScaleProvider min={0.85} max={1.3}>
+          <LRTextField field="email" testID="field" />
+        </TextScaleProvider>
+      </Themes>,
+    );
+    const field = input();
+    const unscaled = StyleSheet.flatten(
+      render(
+        <Themes>
+          <LRTextField field="email" testID="plain" />
+        </Themes>,
+      ).getByTestId('plain').props.style,
+    ).fontSize as number;
+    expect(field.props.maxFontSizeMultiplier).toBe(cap);
+    expect(StyleSheet.flatten(field.props.style).fontSize).toBeCloseTo(unscaled * raise);
   });
 });
