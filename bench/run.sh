@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1
-port=4490
+port=${BENCH_PORT:-4490}
 echo "== exporting the app"
 EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$port" npx expo export --platform web --output-dir bench/dist-app --clear >/dev/null
 echo "== exporting the check-in screens"

@@ -1,14 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalState, type RootRoutes } from './common/structures/GlobalState';
 import { GlobalStateProvider } from './common/structures/GlobalStateContext';
 import { LoginStore } from './common/stores/LoginStore';
 import { veknowLRTheme, veknowTheme } from './common/theme';
-import { renderNoConnectionPopup } from './components/Popups';
+import { renderNoConnectionPopup } from './components/popups/resultPopups';
 import { DialogHost } from './components/dialogHost';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
@@ -19,10 +18,12 @@ import { PushNotificationsManager } from './helpers/pushNotifications';
 import { LRStoreProvider } from './kit/stores';
 import { LRTheme, MaterialTheme } from './kit/themes';
 import { connectivity } from './platform/connectivity';
+import { GestureRoot } from './platform/gestures';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { tracking } from './platform/tracking';
-import { routeTable } from './routes';
+import { HomePage } from './pages/HomePage';
+import { useSignedInHome } from './pages/home/signedInHomeLoader';
 
 const Stack = createStackNavigator<RootRoutes>();
 
@@ -46,9 +47,19 @@ const rootRouteNames = (state: NavigationState | undefined): string[] =>
 const reportFailure = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
 
 type RoutedPageProps = { navigation: { canGoBack(): boolean; goBack(): void } };
+type RouteTable = Readonly<Record<string, ComponentType | null>>;
+type RoutedPageComponent = (props: RoutedPageProps) => ReactElement;
 
-// Built once: each routed page sits in the text-scale limiter, behind its own error boundary.
-const screens = Object.entries(routeTable).map(([name, Page]) => {
+// Each routed page sits in the text-scale limiter, behind its own error boundary. Made once per
+// route and page: the home page's route must keep its component when the other routes join, or
+// it would start again.
+const routedPages = new Map<
+  string,
+  { Page: ComponentType | null; RoutedPage: RoutedPageComponent }
+>();
+const routedPage = (name: string, Page: ComponentType | null) => {
+  const known = routedPages.get(name);
+  if (known?.Page === Page) return known.RoutedPage;
   const RoutedPage = ({ navigation }: RoutedPageProps) => (
     <TextScalingLimiter>
       <ErrorBoundary
@@ -59,8 +70,21 @@ const screens = Object.entries(routeTable).map(([name, Page]) => {
       </ErrorBoundary>
     </TextScalingLimiter>
   );
-  return <Stack.Screen key={name} name={name} component={RoutedPage} />;
-});
+  routedPages.set(name, { Page, RoutedPage });
+  return RoutedPage;
+};
+const screensOf = (table: RouteTable) =>
+  Object.entries(table).map(([name, Page]) => (
+    <Stack.Screen key={name} name={name} component={routedPage(name, Page)} />
+  ));
+// The home page's route is there from the start; the others join with the signed-in part.
+const startScreens = screensOf({ '/': HomePage });
+let signedInScreens: { table: RouteTable; screens: ReturnType<typeof screensOf> } | null = null;
+const screensFor = (table: RouteTable | undefined) => {
+  if (!table) return startScreens;
+  if (signedInScreens?.table !== table) signedInScreens = { table, screens: screensOf(table) };
+  return signedInScreens.screens;
+};
 
 export function VekCheckInApp() {
   const [globalState] = useState(() => {
@@ -70,6 +94,7 @@ export function VekCheckInApp() {
   });
   const [loginStore] = useState(() => new LoginStore());
   const [routeWatcher] = useState(() => new GlobalStoreRouteWatcher());
+  const screens = screensFor(useSignedInHome()?.routeTable);
 
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((appState) => {
@@ -91,7 +116,7 @@ export function VekCheckInApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <GlobalStateProvider state={globalState}>
           <LRStoreProvider store={loginStore}>
@@ -122,6 +147,6 @@ export function VekCheckInApp() {
           </LRStoreProvider>
         </GlobalStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

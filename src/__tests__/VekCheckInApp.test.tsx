@@ -6,6 +6,7 @@ import { closeAllDialogs, showDialog } from '../components/dialogHost';
 import { showError } from '../helpers/errors';
 import { refreshUserData } from '../helpers/login';
 import { PushNotificationsManager } from '../helpers/pushNotifications';
+import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
 import { crashReporting, type FakeCrashClient } from '../platform/crash/fake';
 import { lifecycle } from '../platform/lifecycle/fake';
 import { VekCheckInApp } from '../VekCheckInApp';
@@ -47,7 +48,10 @@ const reported = () => sentry.events.map((event) => (event.error as Error).messa
 
 async function renderApp() {
   render(<VekCheckInApp />);
-  await act(async () => {});
+  // The route table comes with the signed-in part, after the first screen.
+  await act(async () => {
+    await loadSignedInHome();
+  });
   expect(screen.getByTestId('page-home')).toBeTruthy();
 }
 

@@ -1,15 +1,13 @@
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
   Image,
   Pressable,
-  StatusBar,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
 import { GlobalState } from '../common/structures/GlobalState';
@@ -18,39 +16,23 @@ import type { Reportee } from '../common/structures/Reportee';
 import { argb, useTween } from '../kit/utils';
 import { getCurrentOrganisationConfig } from '../services/helpers';
 import { AccountSettingsSheet, type AccountSettingsResult } from './AccountSettingsSheet';
-import { statusBarStyle, type Brightness } from './AppBarBrightness';
+import type { Brightness } from './AppBarBrightness';
 import { openDialog, type CloseDialog } from './dialogHost';
 import { ProfileImage } from './ProfileImage';
 import { hideKeyboard } from './screenFunctions';
+import { TransparentAppBar as BareAppBar, voidAppBar } from './TransparentAppBar';
 
 export { AppBarBrightness, type Brightness } from './AppBarBrightness';
 
-/** The height of an app bar's row below the status bar. */
-export const TOOLBAR_HEIGHT = 56;
+export { TOOLBAR_HEIGHT } from './TransparentAppBar';
 const PROFILE_SIZE = 52;
 const ZOOM_MS = 250;
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type AppBarProps = { brightness?: Brightness; showMenu?: boolean };
 
-/** A transparent bar without title, back button or shadow over the top of a page. */
+/** The transparent bar, with the account menu at the right end of its row when asked. */
 function TransparentAppBar({ brightness = 'dark', showMenu = false }: AppBarProps) {
-  // Without a safe-area provider (a test, a preview) the page runs edge to edge.
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}
-      pointerEvents="box-none"
-      testID="app-bar"
-    >
-      <StatusBar barStyle={statusBarStyle(brightness)} backgroundColor="transparent" translucent />
-      {showMenu ? (
-        <View style={styles.titleRow} pointerEvents="box-none">
-          <AppBarMenuItem />
-        </View>
-      ) : null}
-    </View>
-  );
+  return <BareAppBar brightness={brightness} trailing={showMenu ? <AppBarMenuItem /> : null} />;
 }
 
 const MENU_FADE_MS = 200;
@@ -141,9 +123,8 @@ export function AppBarMenuItem() {
  * default) gets light status-bar icons, a light bar dark ones.
  */
 export const AppBar = {
-  voidAppBar({ brightness = 'dark' }: { brightness?: Brightness } = {}): ReactElement {
-    return <TransparentAppBar brightness={brightness} />;
-  },
+  /** The transparent bar alone. */
+  voidAppBar,
 
   /** The same bar whose title row ends at the right with the account menu, unless hidden. */
   hlAppBar({
@@ -314,14 +295,6 @@ function ProfileZoomPage({
 }
 
 const styles = StyleSheet.create({
-  bar: { alignSelf: 'stretch', backgroundColor: 'transparent' },
-  titleRow: {
-    height: TOOLBAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-  },
   menuItem: { width: 40, height: 40 },
   menuLayer: { alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 5, height: 20 },

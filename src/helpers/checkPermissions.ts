@@ -1,6 +1,6 @@
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
-import { showPermissionsPopup } from '../components/popups/permissionsPopup';
+import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
 import { reportSentryError } from './errors';
 
 /**
@@ -27,6 +27,8 @@ export async function checkPermissions(): Promise<void> {
       }
       GlobalState.showingPermissionsPopup = true;
       try {
+        // The popup comes with the signed-in part, not with the first screen.
+        const { showPermissionsPopup } = await loadSignedInHome();
         await appPermissions.displaySettingsPrompt(settingsMode, showPermissionsPopup);
       } finally {
         // A prompt that failed must not keep every later check from showing the popup.

@@ -1,6 +1,6 @@
 import { GlobalState } from '../common/structures/GlobalState';
 import { parseQuarantineDate } from '../common/structures/Reportee';
-import { renderQuarantineEndedPopup } from '../components/popups/QuarantineEndedPopup';
+import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
 import { secureStore } from '../platform/secureStore';
 import { reportSentryError } from './errors';
 import { getOrganisationConfig } from './organisations';
@@ -41,7 +41,10 @@ async function check(): Promise<void> {
     if (stored !== null && stored === end) return;
     if (!(parseQuarantineDate('quarantine_end', end).getTime() < Date.now())) return;
 
-    renderQuarantineEndedPopup().catch(report);
+    // The popup and its rating dialog come with the signed-in part, not with the first screen.
+    loadSignedInHome()
+      .then(({ renderQuarantineEndedPopup }) => renderQuarantineEndedPopup())
+      .catch(report);
     // Written while the popup shows: a popup the app loses still counts as shown.
     await secureStore.write(QUARANTINE_ENDED_KEY, end);
   } catch (error) {

@@ -14,7 +14,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoginStore } from '../common/stores/LoginStore';
 import { QuarantineStatus } from '../common/structures/Reportee';
 import { useGlobalState, useGlobalStateInstance } from '../common/structures/GlobalStateContext';
-import { AppBar } from '../components/AppBar';
 import { hideKeyboard } from '../components/screenFunctions';
 import { safeQuarantineStatus } from '../helpers/quarantineStatus';
 import { checkOutdatedAppVersion } from '../helpers/versionValidate';
@@ -31,10 +30,10 @@ import {
 import { CrossFade } from './home/CrossFade';
 import { HomeBackground } from './home/HomeBackground';
 import { HomePageController } from './home/HomePageController';
-import { HomeNavigationColumn, HomePageProvider, homeTabContent } from './home/homeTabContent';
-import { LateReasonPrompt } from './home/LateReasonPrompt';
+import { HomePageProvider } from './home/HomePageContext';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
 import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
+import { useSignedInHome } from './home/signedInHomeLoader';
 
 export { HomeTab } from './home/homeTabs';
 
@@ -67,6 +66,8 @@ export function HomePage() {
   // Without a safe-area provider (a test, a preview) the page runs edge to edge.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The tabs, the app bar and the prompts come in a part loaded after the first screen.
+  const signedIn = useSignedInHome();
 
   const positionFor = (tab: number): BackgroundPosition => {
     const config = organisationConfigOf(state.reporteeOrganisation);
@@ -154,7 +155,7 @@ export function HomePage() {
   );
 
   const renderTab = (tab: number) => {
-    const Tab = homeTabContent[tab];
+    const Tab = signedIn?.homeTabContent[tab];
     return Tab ? <Tab tab={tab} home={controller} /> : null;
   };
 
@@ -187,9 +188,9 @@ export function HomePage() {
             renderTab={renderTab}
             signIn={signIn}
           />
-          {curTab === HomeTab.signIn ? null : (
+          {curTab === HomeTab.signIn || !signedIn ? null : (
             <View style={styles.appBar} pointerEvents="box-none">
-              {AppBar.hlAppBar({ brightness: 'light' })}
+              {signedIn.AppBar.hlAppBar({ brightness: 'light' })}
             </View>
           )}
           <Animated.View
@@ -200,7 +201,7 @@ export function HomePage() {
             pointerEvents={navigationShown ? 'box-none' : 'none'}
             testID="home-navigation"
           >
-            <HomeNavigationColumn home={controller} tab={curTab} />
+            {signedIn ? <signedIn.HomeNavigationColumn home={controller} tab={curTab} /> : null}
           </Animated.View>
         </Pressable>
         {/* Mounted anew on every tab, so it wins over the bars of the tabs and the app bar. */}
@@ -211,7 +212,7 @@ export function HomePage() {
           translucent
         />
         {/* Asks for the reasons of missed requests while the person is in quarantine. */}
-        <LateReasonPrompt />
+        {signedIn ? <signedIn.LateReasonPrompt /> : null}
       </View>
     </HomePageProvider>
   );

@@ -1,8 +1,6 @@
-import forge from 'node-forge';
-
 import { GlobalState } from '../common/structures/GlobalState';
 import { reportSentryError } from '../helpers/errors';
-import { uuid } from '../platform/uuid';
+import { rsaOaep, type RsaOaepKey } from '../platform/rsa';
 import { PUBLIC_KEY_PEM } from './publicKey';
 
 /** The public key of the bundle (assets/keys/key.pem, mirrored in publicKey.ts). */
@@ -22,15 +20,11 @@ export class EncryptionError extends Error {
 
 const SHA256_BYTES = 32;
 
-/**
- * The OAEP seed from the platform's secure random source: two v4 UUIDs carry 244 random bits,
- * hashed to the 32 bytes the scheme needs. (forge's own generator has no good entropy source on
- * a phone.)
- */
-function oaepSeed(): string {
-  const md = forge.md.sha256.create();
-  md.update(`${uuid.randomUUID()}${uuid.randomUUID()}`);
-  return md.digest().getBytes();
+/** The Base64 text of bytes. */
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 /**
@@ -38,7 +32,7 @@ function oaepSeed(): string {
  * UTF-8 JSON, as Base64 text. Raises `EncryptionError` for a value that is not JSON or a payload
  * that does not fit one block of the key; the payload is never cut short.
  */
-export function encryptWithKey(value: unknown, publicKeyPem: string): string {
+export async function encryptWithKey(value: unknown, publicKeyPem: string): Promise<string> {
   let json: string | undefined;
   try {
     json = JSON.stringify(value);
@@ -46,15 +40,16 @@ export function encryptWithKey(value: unknown, publicKeyPem: string): string {
     throw new EncryptionError(`The value cannot be encoded as JSON (${(error as Error).message})`);
   }
   if (json === undefined) throw new EncryptionError('The value cannot be encoded as JSON');
-  const payload = forge.util.encode64(forge.util.encodeUtf8(json));
+  // Base64 text is ASCII: its characters are its bytes.
+  const payload = base64Of(new TextEncoder().encode(json));
 
-  let key: forge.pki.rsa.PublicKey;
+  let key: RsaOaepKey;
   try {
-    key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+    key = await rsaOaep.importPublicKey(publicKeyPem);
   } catch (error) {
     throw new EncryptionError(`The public key cannot be read (${(error as Error).message})`);
   }
-  const bits = key.n.bitLength();
+  const { bits } = key;
   if (bits < MIN_KEY_BITS) throw new EncryptionError(`The public key has only ${bits} bits`);
   const blockBytes = Math.ceil(bits / 8) - 2 * SHA256_BYTES - 2;
   if (payload.length > blockBytes) {
@@ -63,12 +58,7 @@ export function encryptWithKey(value: unknown, publicKeyPem: string): string {
         `of the ${bits}-bit key (at most ${blockBytes} bytes)`,
     );
   }
-  const cipher = key.encrypt(payload, 'RSA-OAEP', {
-    md: forge.md.sha256.create(),
-    mgf1: { md: forge.md.sha256.create() },
-    seed: oaepSeed(),
-  });
-  return forge.util.encode64(cipher);
+  return base64Of(await key.encrypt(new TextEncoder().encode(payload)));
 }
 
 /**
@@ -77,7 +67,7 @@ export function encryptWithKey(value: unknown, publicKeyPem: string): string {
  */
 export async function encryptJson(value: unknown): Promise<string | null> {
   try {
-    return encryptWithKey(value, await publicKeyAsset.read());
+    return await encryptWithKey(value, await publicKeyAsset.read());
   } catch (error) {
     await reportSentryError(GlobalState.sentry, error);
     return null;

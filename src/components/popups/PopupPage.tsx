@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { veknowTheme } from '../../common/theme';
 import { toTextStyle } from '../../kit/utils';
-import { AppBar } from '../AppBar';
+import { voidAppBar } from '../TransparentAppBar';
 import { LimitedText } from '../TextScalingLimiter';
 
 /** The app's blue, in which popup icons are drawn. */
@@ -75,7 +75,7 @@ export function PopupPage({
 }: PopupPageProps) {
   return (
     <View style={styles.page} testID={testID}>
-      {withAppBar ? AppBar.voidAppBar({ brightness: 'light' }) : null}
+      {withAppBar ? voidAppBar({ brightness: 'light' }) : null}
       <View style={styles.column}>
         <Flexible />
         <PopupIcon source={icon} height={iconHeight} />

@@ -15,7 +15,7 @@ import { brandBlueForText } from '../../common/theme';
 import { permissions, type PlatformKind } from '../../platform/permissions';
 import { AuthService } from '../../services/AuthService';
 import { getCurrentOrganisationConfig } from '../../services/helpers';
-import { AppBar } from '../AppBar';
+import { voidAppBar } from '../TransparentAppBar';
 import { showDialog, type CloseDialog } from '../dialogHost';
 import { ScrollColumn } from '../ScrollColumn';
 import { ScaledText } from '../../kit/utils/scaledText';
@@ -92,7 +92,7 @@ export function PermissionPopup({ close, settingsMode, statuses }: PermissionPop
 
   return (
     <View style={styles.page} testID="permissions-popup">
-      {AppBar.voidAppBar({ brightness: 'light' })}
+      {voidAppBar({ brightness: 'light' })}
       <ScrollColumn>
         <View style={styles.column}>
           <View style={styles.flexible} />

@@ -1,4 +1,5 @@
-import { format, subMinutes } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subMinutes } from 'date-fns/subMinutes';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,

@@ -9,13 +9,21 @@ type SegmenterConstructor = new (
   options?: { granularity: 'grapheme' },
 ) => Segmenter;
 
-const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-const graphemes = GraphemeSegmenter
-  ? new GraphemeSegmenter(undefined, { granularity: 'grapheme' })
-  : null;
+// Made on first use: building one costs start-up time, and most runs never count a reason.
+let graphemes: Segmenter | null | undefined;
+const graphemeSegmenter = (): Segmenter | null => {
+  if (graphemes === undefined) {
+    const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+    graphemes = GraphemeSegmenter
+      ? new GraphemeSegmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  }
+  return graphemes;
+};
 
 /** The characters a person sees: an emoji or an accented letter counts as one. */
 export function characters(text: string): string[] {
+  const graphemes = graphemeSegmenter();
   if (!graphemes) return Array.from(text);
   const out: string[] = [];
   for (const part of graphemes.segment(text)) out.push((part as { segment: string }).segment);

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { CheckInCameraPage } from '../CheckInCameraPage';
@@ -6,7 +6,7 @@ import { CheckinRequestTab } from './CheckinRequestTab';
 import { CovidTestTab } from './CovidTestTab';
 import { DetailsTab } from './DetailsTab';
 import { HealthDeclarationTab } from './HealthDeclarationTab';
-import type { HomePageController, HomeTabProps } from './HomePageController';
+import type { HomeTabProps } from './HomePageController';
 import { MessagesTab } from './MessagesTab';
 import { HomeTab } from './homeTabs';
 import { WelcomeTab } from './WelcomeTab';
@@ -40,12 +40,4 @@ export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>
 
 export { HomeNavigationColumn } from './HomeNavigationColumn';
 
-const HomePageContext = createContext<HomePageController | null>(null);
-export const HomePageProvider = HomePageContext.Provider;
-
-/** The home page's controller, for the tabs and what they place. */
-export function useHomePage(): HomePageController {
-  const home = useContext(HomePageContext);
-  if (!home) throw new Error('useHomePage must be used below the HomePage.');
-  return home;
-}
+export { HomePageProvider, useHomePage } from './HomePageContext';

@@ -17,6 +17,7 @@ import { connectivity } from '../../platform/connectivity';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
+import { loadSignedInHome } from '../home/signedInHomeLoader';
 import {
   replaceAll,
   type LoginNavigation,
@@ -108,6 +109,9 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const user = User.fromJson(answer.user);
     GlobalState.of().setUser(user);
 
+    // The root pages the completion may route to come with the signed-in part (loading since
+    // the first paint).
+    await loadSignedInHome();
     const completed = await completeTravellerSignin({ navigation: screen.navigation }, user);
     if (!completed) return toEmail({ resumeError: true });
     const onLoginTransfer = screen.onLoginTransfer;

@@ -1,61 +1,56 @@
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { animationSegment } from './segment';
+import { loadChunk } from '../chunks';
 import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
 export * from './types';
 
-// The player's renderer is a WebAssembly module. It is bundled with the app rather than fetched
-// from the package's CDN, so the loader also plays offline. (The bundler lists .wasm among its
-// asset types for this.)
-setWasmUrl(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri,
-);
+/**
+ * How long an animation must stay before its player is fetched. Most loaders are gone sooner
+ * (a stored session restores in about 100 ms), and the player with its WebAssembly renderer
+ * is nearly 2 MB: a loader that goes before this never fetches it.
+ */
+export const PLAYER_AFTER_MS = 300;
 
-function DotLottieAnimation({
-  source,
-  animation,
-  speed,
-  width,
-  height,
-  onLoad,
-  onError,
-  testID,
-}: VectorAnimationProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
-  const data = useMemo(() => JSON.stringify(source), [source]);
-  const segment = animationSegment(source, animation);
-  const marker = segment.whole ? undefined : animation;
+type PlayerModule = typeof import('./dotLottiePlayer');
+let playerModule: Promise<PlayerModule> | null = null;
+
+const loadPlayer = (): Promise<PlayerModule> => {
+  playerModule ??= loadChunk(() => import('./dotLottiePlayer')).catch((error: unknown) => {
+    // The next animation tries again (the connection may be back).
+    playerModule = null;
+    throw error;
+  });
+  return playerModule;
+};
+
+function LazyAnimation(props: VectorAnimationProps) {
+  const { width, height, testID, onError } = props;
+  const [Player, setPlayer] = useState<VectorAnimationComponent | null>(null);
 
   useEffect(() => {
-    if (!player) return;
-    const loaded = () => onLoad?.();
-    const failed = (event: { error: Error }) => onError?.(event.error.message);
-    player.addEventListener('load', loaded);
-    player.addEventListener('loadError', failed);
+    let live = true;
+    const timer = setTimeout(() => {
+      loadPlayer().then(
+        (loaded) => {
+          if (live) setPlayer(() => loaded.DotLottieAnimation);
+        },
+        (error: unknown) => {
+          if (live) onError?.(error instanceof Error ? error.message : String(error));
+        },
+      );
+    }, PLAYER_AFTER_MS);
     return () => {
-      player.removeEventListener('load', loaded);
-      player.removeEventListener('loadError', failed);
+      live = false;
+      clearTimeout(timer);
     };
-  }, [player, onLoad, onError]);
+    // Once per animation: a change of its error handler does not fetch the player again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  return (
-    <View style={{ width, height }} testID={testID}>
-      <DotLottieReact
-        data={data}
-        autoplay
-        loop
-        speed={speed}
-        marker={marker}
-        dotLottieRefCallback={setPlayer}
-        style={{ width, height }}
-      />
-    </View>
-  );
+  if (Player) return <Player {...props} />;
+  return <View style={{ width, height }} testID={testID} />;
 }
 
-export const VectorAnimation: VectorAnimationComponent = DotLottieAnimation;
+export const VectorAnimation: VectorAnimationComponent = LazyAnimation;

@@ -1,6 +1,8 @@
 import { createTransport } from '@sentry/core';
 
-type TransportFactory = NonNullable<Parameters<typeof import('./index').createSentryClient>[1]>;
+type TransportFactory = NonNullable<
+  Parameters<typeof import('./sentryClient').createSentryClient>[1]
+>;
 
 /**
  * A crash-report transport that sends nothing and keeps the text of every envelope it was given:

@@ -119,12 +119,12 @@ describe('encryptJson', () => {
     expect((crash.events[0]!.error as Error).message).toMatch(/public key cannot be read/);
   });
 
-  it('refuses a key under 2048 bits', () => {
+  it('refuses a key under 2048 bits', async () => {
     const { publicKey } = generateKeyPairSync('rsa', {
       modulusLength: 1024,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     });
-    expect(() => encryptWithKey({ type: 'wifi' }, publicKey)).toThrow(/only 1024 bits/);
+    await expect(encryptWithKey({ type: 'wifi' }, publicKey)).rejects.toThrow(/only 1024 bits/);
   });
 });

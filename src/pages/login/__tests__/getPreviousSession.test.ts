@@ -21,6 +21,8 @@ import {
   testPerson,
   type TestPerson,
 } from '../../../services/__tests__/support/testSupport';
+import * as login from '../../../helpers/login';
+import * as signedInHome from '../../home/signedInHomeLoader';
 import { getPreviousSession, type LoadingScreenContext } from '../LoginLoadingScreen';
 
 const fakeCloud = cloud as FakeCloud;
@@ -296,5 +298,52 @@ describe('the session restore of the loading screen', () => {
     await runRestore(screen);
     expect(resets).toEqual([{ name: 'email' }]);
     expect((reported()[0] as HttpError).status).toBe(401);
+  });
+
+  it('completes the sign-in only once the signed-in part, with its pages, has loaded', async () => {
+    await storedPerson('part');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const load = signedInHome.loadSignedInHome;
+    jest.spyOn(signedInHome, 'loadSignedInHome').mockImplementation(async () => {
+      await held;
+      return load();
+    });
+    // The session answer has come, so the restore now waits only for the part.
+    let answered = false;
+    const getSession = AuthService.getSession.bind(AuthService);
+    jest.spyOn(AuthService, 'getSession').mockImplementation(async (token) => {
+      const answer = await getSession(token);
+      answered = true;
+      return answer;
+    });
+    const completion = jest.spyOn(login, 'completeTravellerSignin');
+    const { screen, onLoginTransfer } = loadingScreen();
+    const restore = runRestore(screen);
+    while (!answered) await nextTurn();
+    for (let turn = 0; turn < 20; turn++) await nextTurn();
+    expect(completion).not.toHaveBeenCalled();
+    release();
+    await restore;
+    expect(completion).toHaveBeenCalledTimes(1);
+    expect(onLoginTransfer).toHaveBeenCalledWith();
+  });
+
+  it('reports a signed-in part that cannot load and goes to the e-mail screen', async () => {
+    await storedPerson('no-part');
+    jest.spyOn(signedInHome, 'loadSignedInHome').mockRejectedValue(new Error('chunk failed'));
+    const { screen, resets, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect((reported()[0] as Error).message).toBe('chunk failed');
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+  });
+
+  it('goes to the e-mail screen without a stored session whatever the signed-in part does', async () => {
+    jest.spyOn(signedInHome, 'loadSignedInHome').mockRejectedValue(new Error('chunk failed'));
+    const { screen, resets } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(reported()).toEqual([]);
   });
 });

@@ -1,0 +1,61 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { loadChunk } from '../../platform/chunks';
+import { afterFirstPaint } from '../../platform/firstPaint';
+
+export type SignedInHome = typeof import('./signedInHome');
+
+let loaded: SignedInHome | null = null;
+let loading: Promise<SignedInHome> | null = null;
+const listeners = new Set<() => void>();
+
+/**
+ * Loads the signed-in part once; a failed load (a chunk that could not be fetched) is tried
+ * again by the next call.
+ */
+export function loadSignedInHome(): Promise<SignedInHome> {
+  loading ??= loadChunk(() => import('./signedInHome')).then(
+    (module) => {
+      loaded = module;
+      for (const listener of [...listeners]) listener();
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+let scheduled = false;
+
+/** Starts the load once the first screen is on the glass, so it does not hold that frame back. */
+function loadAfterPaint(): void {
+  if (scheduled || loaded) return;
+  scheduled = true;
+  afterFirstPaint(() => {
+    scheduled = false;
+    // Nothing to report: the next render tries again, and a person who signs in re-renders.
+    loadSignedInHome().catch(() => {});
+  });
+}
+
+/**
+ * The signed-in part once it has loaded, null before. The first component that asks starts
+ * the load right after the first paint; after a failed load, the next render tries again.
+ */
+export function useSignedInHome(): SignedInHome | null {
+  const current = useSyncExternalStore(subscribe, () => loaded);
+  useEffect(() => {
+    if (!loaded && !loading) loadAfterPaint();
+  });
+  return current;
+}
