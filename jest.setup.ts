@@ -2,6 +2,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { nodeFetch } from './devserver/testing/http';
+import { configure } from '@testing-library/react-native';
+
+// waitFor and findBy get as long as a first render takes on a busy machine, where the first
+// test of a file also pays for loading the app's modules.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Each worker talks to a stand-in server of its own (started by the global set-up).
 {
