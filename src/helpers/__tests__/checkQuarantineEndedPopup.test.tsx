@@ -7,6 +7,7 @@ import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake'
 import { secureStore } from '../../platform/secureStore/fake';
 import { checkQuarantineEndedPopup, QUARANTINE_ENDED_KEY } from '../checkQuarantineEndedPopup';
 import { renderDialogHost } from '../../components/__tests__/support/renderDialogHost';
+import { loadSignedInHome } from '../../pages/home/signedInHomeLoader';
 
 const NOW = new Date('2026-12-26T10:00:00.000Z');
 const HOUR = 60 * 60 * 1000;
@@ -23,6 +24,9 @@ const reportee = (quarantineEnd: string | null, organisation = 'morva') =>
     quarantineEnd,
     organisation,
   });
+
+// The popup comes from the signed-in part: load it once here, so that no wait below pays for it.
+beforeAll(() => loadSignedInHome());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });

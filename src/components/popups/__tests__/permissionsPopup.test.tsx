@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { controlClient } from '../../../../devserver/testing/control';
 import { PermissionLabels, type PermissionLabel } from '../../../common/structures/AppPermissions';
 import { checkPermissions } from '../../../helpers/checkPermissions';
+import { loadSignedInHome } from '../../../pages/home/signedInHomeLoader';
 import { devPerson } from '../../../common/structures/__tests__/fixtures/devPerson';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { Session } from '../../../common/structures/Session';
@@ -33,6 +34,9 @@ let token: string;
 
 beforeAll(async () => {
   ({ handle, token } = await devPerson('popup'));
+  // The check opens its popup from the signed-in part. Loading that part is not under test,
+  // and on a busy machine with a cold cache it takes longer than any wait for the popup.
+  await loadSignedInHome();
 });
 
 beforeEach(() => {
