@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import type { JsonMap } from '../common/structures/json';
-import { boolean, checkAnswer, integer, optional, shape, text } from './answerShapes';
+import { boolean, checkAnswer, integer, mapOf, optional, shape, text } from './answerShapes';
 import { DataRequest } from './DataRequest';
 import {
   address,
@@ -17,11 +15,7 @@ const client = () => dataRequest().client;
 
 const ProfileImageAnswerShape = shape({
   success: optional(boolean),
-  'reference images': optional(
-    z.record(z.string(), shape({ reference_image: optional(text) }).nullable(), {
-      error: 'expected a map',
-    }),
-  ),
+  'reference images': optional(mapOf(shape({ reference_image: optional(text) }).nullable())),
 });
 
 /** The reference photos of all the person's organisations. */

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { isJsonMap, RecordError, type JsonMap } from '../common/structures/json';
+import * as s from '../common/structures/schema';
 
 // Server answers are checked whole before anything is taken from them, so that an answer of
 // the wrong shape fails its call with one clear error (`RecordError`) and nothing of it is
@@ -8,40 +7,38 @@ import { isJsonMap, RecordError, type JsonMap } from '../common/structures/json'
 // left alone.
 
 /** A key that may be absent or null. */
-export const optional = <T extends z.ZodType>(schema: T) => schema.nullish();
+export const optional = <T, B extends boolean>(schema: s.Schema<T, B>) => schema.nullish();
 
-export const text = z.string({ error: 'expected a text' });
-export const integer = z.int({ error: 'expected an integer' });
-export const number = z.number({ error: 'expected a number' });
-export const boolean = z.boolean({ error: 'expected a boolean' });
-export const anyMap = z.record(z.string(), z.unknown(), { error: 'expected a map' });
-export const list = <T extends z.ZodType>(element: T) =>
-  z.array(element, { error: 'expected a list' });
+export const text = s.string('expected a text');
+export const integer = s.int('expected an integer');
+export const number = s.number('expected a number');
+export const boolean = s.boolean('expected a boolean');
+export const anyMap = s.record(s.unknown(), 'expected a map');
+export const list = <T>(element: s.Schema<T, boolean>) => s.array(element, 'expected a list');
 
 /** A map with the given keys checked and any others kept. */
-export const shape = <S extends z.ZodRawShape>(keys: S) =>
-  z.looseObject(keys, { error: 'expected a map' });
+export const shape = <S extends s.Shape>(keys: S) => s.looseObject(keys, 'expected a map');
 
-const describePath = (path: readonly PropertyKey[]): string =>
-  path.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');
+/** Any map whose values all fit `values`. */
+export const mapOf = <T>(values: s.Schema<T, boolean>) => s.record(values, 'expected a map');
 
 /**
  * Checks an answer body against its shape and gives it back unchanged (the same object), typed.
  * Raises `RecordError` naming the call and the first key that does not fit.
  */
-export function checkAnswer<T extends z.ZodType>(
+export function checkAnswer<T extends s.Schema<unknown, boolean>>(
   call: string,
   body: unknown,
   schema: T,
-): z.output<T> {
+): s.Output<T> {
   const result = schema.safeParse(body);
   if (!result.success) {
     const issue = result.error.issues[0];
     throw new RecordError(
-      `${call}: the answer${describePath(issue?.path ?? [])} does not fit: ${issue?.message ?? 'unreadable'}`,
+      `${call}: the answer${s.describePath(issue?.path ?? [])} does not fit: ${issue?.message ?? 'unreadable'}`,
     );
   }
-  return body as z.output<T>;
+  return body as s.Output<T>;
 }
 
 /** A body that must be a map; an empty body (none at all) gives an empty map. */

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import {
   listOf,
   map,
@@ -9,6 +7,7 @@ import {
   text,
   type JsonMap,
 } from '../structures/json';
+import { object } from '../structures/schema';
 
 /** How the home background sits: its width in screen widths, and one x alignment per home tab. */
 const backgroundPositionShape = {
@@ -48,7 +47,7 @@ const organisationShape = {
   about: map,
   consent: map,
   features: map,
-  backgroundPosition: nullable(z.object(backgroundPositionShape, { error: 'expected a map' })),
+  backgroundPosition: nullable(object(backgroundPositionShape, 'expected a map')),
 };
 
 /** One monitoring authority, as configured. */

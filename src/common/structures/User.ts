@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { integer, listOf, readRecord, text } from './json';
+import { object } from './schema';
 
 export interface RoleJson {
   id: number | null;
@@ -8,7 +7,7 @@ export interface RoleJson {
 }
 
 const roleShape = { id: integer, name: text };
-const roleSchema = z.object(roleShape, { error: 'expected a map' });
+const roleSchema = object(roleShape, 'expected a map');
 
 export class Role {
   constructor(

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as s from './schema';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -16,29 +16,25 @@ export const isJsonMap = (value: unknown): value is JsonMap =>
 
 // Value schemas. Absent and null read as null; any other value of the wrong type fails.
 
-const orNull = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value): z.output<T> | null => value ?? null);
+const orNull = <T>(schema: s.Schema<T, boolean>) =>
+  schema.nullish().transform((value): T | null => value ?? null);
 
-export const textValue = z.string({ error: 'expected a text' });
-export const integerValue = z.int({ error: 'expected an integer' });
-export const numberValue = z.number({ error: 'expected a number' });
-export const booleanValue = z.boolean({ error: 'expected a boolean' });
-export const mapValue = z.record(z.string(), z.unknown(), { error: 'expected a map' });
-export const listOf = <T extends z.ZodType>(element: T) =>
-  z.array(element, { error: 'expected a list' });
+export const textValue = s.string('expected a text');
+export const integerValue = s.int('expected an integer');
+export const numberValue = s.number('expected a number');
+export const booleanValue = s.boolean('expected a boolean');
+export const mapValue = s.record(s.unknown(), 'expected a map');
+export const listOf = <T>(element: s.Schema<T, boolean>) => s.array(element, 'expected a list');
 
 export const text = orNull(textValue);
 export const integer = orNull(integerValue);
 export const boolean = orNull(booleanValue);
 export const map = orNull(mapValue);
-export const anyValue = z.unknown().transform((value) => value ?? null);
+export const anyValue = s.unknown().transform((value) => value ?? null);
 export const nullable = orNull;
 
-type Shape = Record<string, z.ZodType>;
-export type RecordOf<S extends Shape> = { [K in keyof S]: z.output<S[K]> };
-
-const describePath = (path: readonly PropertyKey[]): string =>
-  path.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');
+type Shape = s.Shape;
+export type RecordOf<S extends Shape> = { [K in keyof S]: s.Output<S[K]> };
 
 /**
  * Reads the keys of `shape` from `json` one after another, in the shape's order, and fails at
@@ -51,7 +47,7 @@ export function readRecord<S extends Shape>(record: string, json: unknown, shape
     const result = shape[key]!.safeParse(json[key]);
     if (!result.success) {
       const issue = result.error.issues[0];
-      const where = `${record}.${key}${describePath(issue?.path ?? [])}`;
+      const where = `${record}.${key}${s.describePath(issue?.path ?? [])}`;
       throw new RecordError(`${where}: ${issue?.message ?? 'unreadable value'}`);
     }
     values[key] = result.data;
@@ -165,13 +161,13 @@ export function formatIsoDate(date: Date, isUtc: boolean): string {
 }
 
 /** A JSON text that must hold an ISO-8601 date. */
-export const isoDateValue = z
-  .string({ error: 'expected an ISO-8601 date text' })
+export const isoDateValue = s
+  .string('expected an ISO-8601 date text')
   .transform((value, context): ParsedDate => {
     const parsed = parseIsoDate(value);
     if (!parsed) {
-      context.addIssue({ code: 'custom', message: `expected an ISO-8601 date, got "${value}"` });
-      return z.NEVER;
+      context.addIssue({ message: `expected an ISO-8601 date, got "${value}"` });
+      return null as never;
     }
     return parsed;
   });
