@@ -42,6 +42,11 @@ module.exports = defineConfig([
               group: nativeModules,
               message: 'Native and Expo modules are used only inside src/platform/.',
             },
+            {
+              // The stand-in server's own checks use zod; the app's would weigh on its bundle.
+              group: ['zod', 'zod/*'],
+              message: 'The app checks JSON with src/common/structures/schema.ts.',
+            },
           ],
         },
       ],

@@ -7,11 +7,6 @@ const path = require('node:path');
 const here = __dirname;
 
 const replacements = [
-  // zod's index of locales: the app's messages are English, the one locale zod sets up itself.
-  {
-    file: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/,
-    by: path.join(here, 'zodLocales.web.js'),
-  },
   // The stack navigator's web InteractionManager imports all of react-native-web (lists, inputs,
   // switches ...) to read one export.
   {

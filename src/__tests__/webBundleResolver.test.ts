@@ -9,20 +9,26 @@ const { forWeb, replacements, createElementOnly } = jest.requireActual<{
 
 const root = path.resolve(__dirname, '..', '..');
 const file = (relative: string) => ({ type: 'sourceFile', filePath: path.join(root, relative) });
-const [zodStandIn, stackStandIn] = replacements.map((replacement) => replacement.by);
+const [stackStandIn] = replacements.map((replacement) => replacement.by);
 
 describe('the browser bundle resolver', () => {
   it.each([
-    ['node_modules/zod/v4/locales/index.js', zodStandIn],
-    ['node_modules/zod/v4/locales/index.cjs', zodStandIn],
     ['node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js', stackStandIn],
   ])('gives the browser build a small stand-in for %s', (relative, standIn) => {
     expect(forWeb(file(relative), 'web')).toEqual({ type: 'sourceFile', filePath: standIn });
   });
 
   it.each([
-    ['the phone build', 'node_modules/zod/v4/locales/index.js', 'ios'],
-    ['any other module', 'node_modules/zod/v4/locales/en.js', 'web'],
+    [
+      'the phone build',
+      'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
+      'ios',
+    ],
+    [
+      'any other module',
+      'node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
+      'web',
+    ],
     [
       'the phone variant of the stack',
       'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js',
