@@ -40,7 +40,7 @@ export const describePath = (path: readonly PropertyKey[]): string =>
 export class Schema<T, OptionalOut extends boolean = false> {
   constructor(
     readonly run: Run<T>,
-    /** A map may leave the key out (the check does not run then, or accepts undefined). */
+    /** A map may leave the key out: the check then runs on undefined and its output is kept. */
     readonly optionalIn: boolean,
     /** A map may leave the key out and its output then leaves it out too. */
     readonly optionalOut: OptionalOut,
