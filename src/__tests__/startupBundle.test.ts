@@ -125,6 +125,8 @@ describe('the browser start-up bundle', () => {
     'react-native-gesture-handler',
     'date-fns',
     'expo-camera',
+    'expo-font',
+    'expo-asset',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });
