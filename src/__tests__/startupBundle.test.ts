@@ -127,6 +127,8 @@ describe('the browser start-up bundle', () => {
     'expo-camera',
     'expo-font',
     'expo-asset',
+    'expo-crypto',
+    '@react-native-community/netinfo',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });
