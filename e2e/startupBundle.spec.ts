@@ -45,6 +45,15 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
   await expect(page.getByTestId('login-screen-email')).toBeVisible();
   // Without a DSN the crash SDK is never fetched.
   expect(requested.some((path) => chunk('sentryClient').test(path))).toBe(false);
+
+  // The font face is registered, and its file was asked for only after the first paint.
+  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  const [fontStart, firstPaint] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.ttf'))
+      ?.startTime ?? -1,
+    performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+  ]);
+  expect(fontStart).toBeGreaterThanOrEqual(firstPaint!);
 });
 
 test('a returning person gets the signed-in tabs and the app bar from the lazily loaded part', async ({

@@ -125,6 +125,10 @@ describe('the browser start-up bundle', () => {
     'react-native-gesture-handler',
     'date-fns',
     'expo-camera',
+    'expo-font',
+    'expo-asset',
+    'expo-crypto',
+    '@react-native-community/netinfo',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });
