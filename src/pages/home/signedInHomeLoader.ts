@@ -53,7 +53,8 @@ function loadAfterPaint(): void {
   scheduled = true;
   afterFirstPaint(() => {
     scheduled = false;
-    // Nothing to report: the next render tries again, and a person who signs in re-renders.
+    // Nothing to report: a screen waiting for the part shows the failure with a way to try
+    // again, and the next render of a caller tries again too.
     loadSignedInHome().catch(() => {});
   });
 }
