@@ -12,6 +12,16 @@ config.resolver.assetExts.push('wasm');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   forWeb(context.resolveRequest(context, moduleName, platform), platform, context.originModulePath);
 
+// The browser build runs a module's top level when it is first used rather than at start-up:
+// most of what the start-up bundle holds is for later screens, and running all of it before the
+// first screen was most of the time to that screen. Phones keep the bundler's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const given = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};
+
 // The transform cache lives in this checkout rather than the shared temporary folder, so that two
 // checkouts building at once (two CI runs on one machine) never clear each other's cache.
 const [store] = config.cacheStores;

@@ -11,6 +11,7 @@ import { testSecureStorageKey } from './helpers/index';
 import { PushNotificationsManager } from './helpers/pushNotifications';
 import { cloud } from './platform/cloud';
 import { crashReporting, type CrashClient } from './platform/crash';
+import { afterFirstPaint } from './platform/firstPaint';
 import { fonts } from './platform/fonts';
 import { VekCheckInApp } from './VekCheckInApp';
 
@@ -83,7 +84,9 @@ export async function startApp(): Promise<void> {
       await cloud.initialize();
     });
     void PushNotificationsManager.instance.setBadge().catch((error: unknown) => report(error));
-    void fonts.load().catch((error: unknown) => report(error));
+    // The first screen shows no text: its fetch (a third of a megabyte in the browser) waits
+    // for that screen to be on the glass, and text falls back to the system face until then.
+    afterFirstPaint(() => void fonts.load().catch((error: unknown) => report(error)));
     setPhase('running');
   } catch (error) {
     await report(error);

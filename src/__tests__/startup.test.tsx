@@ -6,6 +6,7 @@ import { AppShell, resetStartupForTests, sentry, startApp } from '../main';
 import { loadConfig } from '../pages/login/LoginLoadingScreen';
 import { cloud, type FakeCloud } from '../platform/cloud/fake';
 import { crashReporting } from '../platform/crash/fake';
+import { fonts } from '../platform/fonts/fake';
 import { secureStore, SecureStoreFailure } from '../platform/secureStore/fake';
 
 const fakeCloud = cloud as FakeCloud;
@@ -80,6 +81,20 @@ describe('start-up', () => {
     await startApp();
     await fakeCloud.backgroundHandler!({ data: { ferno_type: 'checkin' } });
     expect(fakeCloud.initializeCalls).toBe(2);
+  });
+
+  it('fetches the font faces only once the first screen has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    await startApp();
+    expect(fonts.loads).toBe(0);
+    // Phones count the first paint as two frames on.
+    frames.shift()!(0);
+    expect(fonts.loads).toBe(0);
+    frames.shift()!(16);
+    expect(fonts.loads).toBe(1);
   });
 
   it('keeps crash reports on the built-in client when the remote configuration names another', async () => {

@@ -7,7 +7,12 @@ import ts from 'typescript';
 // from quietly taking on the signed-in part again when a page or a package is imported.
 const root = path.resolve(__dirname, '..', '..');
 
-type Graph = { files: Set<string>; packages: Set<string>; lazy: Set<string> };
+type Graph = {
+  files: Set<string>;
+  packages: Set<string>;
+  specifiers: Set<string>;
+  lazy: Set<string>;
+};
 
 const packageOf = (specifier: string) =>
   specifier
@@ -56,7 +61,12 @@ function importsOf(file: string): { static: string[]; lazy: string[] } {
 }
 
 function startupGraph(platform: 'web' | 'phone'): Graph {
-  const graph: Graph = { files: new Set(), packages: new Set(), lazy: new Set() };
+  const graph: Graph = {
+    files: new Set(),
+    packages: new Set(),
+    specifiers: new Set(),
+    lazy: new Set(),
+  };
   const pending = [path.join(root, 'index.ts')];
   while (pending.length > 0) {
     const file = pending.pop()!;
@@ -65,8 +75,10 @@ function startupGraph(platform: 'web' | 'phone'): Graph {
     if (!/\.tsx?$/.test(file)) continue;
     const { static: statics, lazy } = importsOf(file);
     for (const specifier of statics) {
-      if (!specifier.startsWith('.')) graph.packages.add(packageOf(specifier));
-      else pending.push(resolve(file, specifier, platform)!);
+      if (!specifier.startsWith('.')) {
+        graph.packages.add(packageOf(specifier));
+        graph.specifiers.add(specifier);
+      } else pending.push(resolve(file, specifier, platform)!);
     }
     for (const specifier of lazy)
       graph.lazy.add(path.relative(root, resolve(file, specifier, platform)!));
@@ -115,6 +127,10 @@ describe('the browser start-up bundle', () => {
     'expo-camera',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
+  });
+
+  it('takes semver function by function, not through its index of everything', () => {
+    expect(web.specifiers).not.toContain('semver');
   });
 
   it('loads the signed-in part, the crash SDK and the loader player by import(), and nothing else', () => {

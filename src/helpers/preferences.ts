@@ -1,4 +1,4 @@
-import { parse, type SemVer } from 'semver';
+import { parse, type SemVer } from '../common/versions';
 
 import { GlobalState } from '../common/structures/GlobalState';
 import { preferences } from '../platform/preferences';

@@ -1,4 +1,4 @@
-import { compareBuild, parse, type SemVer } from 'semver';
+import { compareBuild, parse, type SemVer } from '../common/versions';
 
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { OutdatedAppException } from '../common/structures/OutdatedAppException';

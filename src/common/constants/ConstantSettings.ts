@@ -1,4 +1,4 @@
-import { parse, type SemVer } from 'semver';
+import { parse, type SemVer } from '../versions';
 
 import type { RemoteConfig } from '../../platform/cloud/types';
 import { appConfig } from '../../platform/config';
