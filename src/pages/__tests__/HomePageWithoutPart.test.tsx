@@ -8,19 +8,14 @@ import { veknowLRTheme } from '../../common/theme';
 import { LRStoreProvider } from '../../kit/stores';
 import { LRTheme } from '../../kit/themes';
 import { PART_FAILED_MESSAGE } from '../home/SignedInPartFallback';
+import { answerLoad, failLoad, heldLoads } from '../home/__tests__/support/heldChunks';
 import type { HomeTabProps } from '../home/homeTabContent';
 import { HomePage } from '../HomePage';
 
-/** Every load of the signed-in part, answered by the test. */
-const mockLoads: {
-  load: () => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}[] = [];
-jest.mock('../../platform/chunks', () => ({
-  loadChunk: (load: () => Promise<unknown>) =>
-    new Promise((resolve, reject) => mockLoads.push({ load, resolve, reject })),
-}));
+// Every load of the signed-in part waits for the test's answer.
+jest.mock('../../platform/chunks', () =>
+  jest.requireActual('../home/__tests__/support/heldChunks'),
+);
 jest.mock('../../helpers/versionValidate', () => ({
   ...jest.requireActual('../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
@@ -65,16 +60,13 @@ it('shows the loader, or a way to try again, in place of a signed-in tab whose p
   expect(screen.getByTestId('home-slot-second-tab-2')).toContainElement(
     screen.getByTestId('vek-loader'),
   );
-  expect(mockLoads).toHaveLength(1);
+  expect(heldLoads).toHaveLength(1);
 
-  await act(async () => mockLoads[0]!.reject(new Error('chunk failed')));
+  await failLoad(0);
   expect(screen.getByText(PART_FAILED_MESSAGE)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
-  await act(async () => {
-    const retry = mockLoads[1]!;
-    retry.resolve(await retry.load());
-  });
+  await answerLoad(1);
   expect(screen.getByTestId('stub-tab-2')).toBeOnTheScreen();
   expect(screen.queryByTestId('signed-in-part-failed')).toBeNull();
   expect(screen.getByTestId('app-bar-menu')).toBeOnTheScreen();

@@ -3,28 +3,12 @@ import { Text } from 'react-native';
 
 import { PART_FAILED_MESSAGE, WithSignedInHome } from '../SignedInPartFallback';
 import type { SignedInHome } from '../signedInHomeLoader';
+import { answerLoad, failLoad, heldLoads } from './support/heldChunks';
 
-/** Every load of the part, answered by the test. */
-const mockLoads: {
-  load: () => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}[] = [];
-jest.mock('../../../platform/chunks', () => ({
-  loadChunk: (load: () => Promise<unknown>) =>
-    new Promise((resolve, reject) => mockLoads.push({ load, resolve, reject })),
-}));
+// Every load of the signed-in part waits for the test's answer.
+jest.mock('../../../platform/chunks', () => jest.requireActual('./support/heldChunks'));
 jest.mock('../signedInHome', () => ({ marker: 'signed-in' }));
 
-const answer = (index: number) =>
-  act(async () => {
-    const pending = mockLoads[index]!;
-    pending.resolve(await pending.load());
-  });
-const fail = (index: number) =>
-  act(async () => {
-    mockLoads[index]!.reject(new Error('chunk failed'));
-  });
 /** The first frame, after which the part is asked for. */
 const paint = () => act(() => jest.advanceTimersByTimeAsync(100));
 
@@ -41,27 +25,27 @@ it('shows the loader on white until the part is there, a way to try again when i
   expect(screen.getByTestId('signed-in-part-loading')).toHaveStyle({ backgroundColor: 'white' });
   expect(screen.getByTestId('vek-loader')).toBeOnTheScreen();
   await paint();
-  expect(mockLoads).toHaveLength(1);
+  expect(heldLoads).toHaveLength(1);
 
-  await fail(0);
+  await failLoad(0);
   expect(screen.queryByTestId('vek-loader')).toBeNull();
   expect(screen.getByRole('header')).toHaveTextContent('Something went wrong');
   expect(screen.getByText(PART_FAILED_MESSAGE)).toBeOnTheScreen();
   // Nothing loads again behind the person's back.
   await paint();
-  expect(mockLoads).toHaveLength(1);
+  expect(heldLoads).toHaveLength(1);
 
   // A try that fails again comes back to the message.
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByTestId('vek-loader')).toBeOnTheScreen();
-  expect(mockLoads).toHaveLength(2);
-  await fail(1);
+  expect(heldLoads).toHaveLength(2);
+  await failLoad(1);
   expect(screen.getByText(PART_FAILED_MESSAGE)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByTestId('vek-loader')).toBeOnTheScreen();
-  expect(mockLoads).toHaveLength(3);
-  await answer(2);
+  expect(heldLoads).toHaveLength(3);
+  await answerLoad(2);
   expect(screen.getByTestId('part')).toHaveTextContent('signed-in');
   expect(screen.queryByTestId('signed-in-part-loading')).toBeNull();
   expect(screen.queryByTestId('signed-in-part-failed')).toBeNull();

@@ -2,20 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginStore } from '../../../common/stores/LoginStore';
 import { PART_FAILED_MESSAGE } from '../../home/SignedInPartFallback';
+import { answerLoad, failLoad, heldLoads } from '../../home/__tests__/support/heldChunks';
 import { LoginPage } from '../LoginPage';
 import { SigninProviders } from './support/SigninProviders';
 import { signedOutOnFakeClock } from './support/signinTestSetup';
 
-/** Every load of the signed-in part (which brings the screens after the loading screen). */
-const mockLoads: {
-  load: () => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}[] = [];
-jest.mock('../../../platform/chunks', () => ({
-  loadChunk: (load: () => Promise<unknown>) =>
-    new Promise((resolve, reject) => mockLoads.push({ load, resolve, reject })),
-}));
+// Every load of the signed-in part waits for the test's answer.
+jest.mock('../../../platform/chunks', () =>
+  jest.requireActual('../../home/__tests__/support/heldChunks'),
+);
 
 /** Moves the fake clock by `ms` in frames, stopping early once `until` holds. */
 async function runFor(ms: number, until: () => boolean): Promise<void> {
@@ -39,19 +34,16 @@ it('shows the loader, then a way to try again, while the e-mail screen waits for
   expect(screen.queryByTestId('login-loading')).toBeNull();
   expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
   expect(screen.getByTestId('vek-loader')).toBeOnTheScreen();
-  expect(mockLoads).toHaveLength(1);
+  expect(heldLoads).toHaveLength(1);
 
-  await act(async () => mockLoads[0]!.reject(new Error('chunk failed')));
+  await failLoad(0);
   expect(screen.getByText(PART_FAILED_MESSAGE)).toBeOnTheScreen();
   expect(screen.queryByTestId('login-screen-email')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
-  expect(mockLoads).toHaveLength(2);
-  await act(async () => {
-    const retry = mockLoads[1]!;
-    retry.resolve(await retry.load());
-  });
+  expect(heldLoads).toHaveLength(2);
+  await answerLoad(1);
   expect(screen.getByTestId('login-screen-email')).toBeOnTheScreen();
   expect(screen.queryByTestId('signed-in-part-loading')).toBeNull();
   expect(screen.queryByTestId('signed-in-part-failed')).toBeNull();
