@@ -114,6 +114,13 @@ describe('the browser start-up bundle', () => {
     'src/components/popups/QuarantineEndedPopup.tsx',
     'src/platform/animation/dotLottiePlayer.tsx',
     'src/platform/crash/sentryClient.ts',
+    'src/pages/login/LoginEmailScreen.tsx',
+    'src/pages/login/LoginPasswordScreen.tsx',
+    'src/pages/login/LoginMFAScreen.tsx',
+    'src/pages/login/LoginCreateScreen.tsx',
+    'src/pages/login/LoginVerifyScreen.tsx',
+    'src/pages/login/LoginAppBar.tsx',
+    'src/kit/components/form/index.ts',
   ])('leaves %s to a lazily loaded chunk', (file) => {
     expect(webFiles).not.toContain(file);
   });
@@ -129,6 +136,8 @@ describe('the browser start-up bundle', () => {
     'expo-asset',
     'expo-crypto',
     '@react-native-community/netinfo',
+    'react-native-svg',
+    '@react-native-picker/picker',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });

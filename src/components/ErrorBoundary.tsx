@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ScaledText } from '../kit/utils/scaledText';
+
+import { FailureMessage } from './FailureMessage';
 
 export type ErrorBoundaryProps = {
   children?: ReactNode;
@@ -39,44 +39,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const back = this.props.back ?? { label: 'Try again', onPress: this.retry };
     return (
-      <View style={styles.page} testID={this.props.testID ?? 'render-error'}>
-        <ScaledText style={styles.title} accessibilityRole="header">
-          Something went wrong
-        </ScaledText>
-        <ScaledText style={styles.body}>This part of the app could not be shown.</ScaledText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={back.label}
-          onPress={back.onPress}
-          style={styles.button}
-          testID="render-error-back"
-        >
-          <ScaledText style={styles.buttonLabel}>{back.label}</ScaledText>
-        </Pressable>
-      </View>
+      <FailureMessage
+        title="Something went wrong"
+        message="This part of the app could not be shown."
+        action={this.props.back ?? { label: 'Try again', onPress: this.retry }}
+        testID={this.props.testID ?? 'render-error'}
+        actionTestID="render-error-back"
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'white',
-  },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#16141F' },
-  body: { fontSize: 16, lineHeight: 24, color: '#16141F', textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    justifyContent: 'center',
-    backgroundColor: '#0073C4',
-  },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: 'white' },
-});

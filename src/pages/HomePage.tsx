@@ -34,6 +34,7 @@ import { HomePageProvider } from './home/HomePageContext';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
 import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
 import { useSignedInHome } from './home/signedInHomeLoader';
+import { SignedInPartFallback } from './home/SignedInPartFallback';
 
 export { HomeTab } from './home/homeTabs';
 
@@ -155,7 +156,10 @@ export function HomePage() {
   );
 
   const renderTab = (tab: number) => {
-    const Tab = signedIn?.homeTabContent[tab];
+    // Without the part the shown tab has nothing but the loader or a way to try again; the
+    // hidden slot stays empty.
+    if (!signedIn) return tab === curTab ? <SignedInPartFallback /> : null;
+    const Tab = signedIn.homeTabContent[tab];
     return Tab ? <Tab tab={tab} home={controller} /> : null;
   };
 

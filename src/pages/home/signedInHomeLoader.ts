@@ -7,7 +7,12 @@ export type SignedInHome = typeof import('./signedInHome');
 
 let loaded: SignedInHome | null = null;
 let loading: Promise<SignedInHome> | null = null;
+/** Whether the last load failed; it stays so until a load succeeds or a person tries again. */
+let failed = false;
 const listeners = new Set<() => void>();
+const notify = () => {
+  for (const listener of [...listeners]) listener();
+};
 
 /**
  * Loads the signed-in part once; a failed load (a chunk that could not be fetched) is tried
@@ -17,11 +22,16 @@ export function loadSignedInHome(): Promise<SignedInHome> {
   loading ??= loadChunk(() => import('./signedInHome')).then(
     (module) => {
       loaded = module;
-      for (const listener of [...listeners]) listener();
+      failed = false;
+      notify();
       return module;
     },
     (error: unknown) => {
       loading = null;
+      if (!failed) {
+        failed = true;
+        notify();
+      }
       throw error;
     },
   );
@@ -43,7 +53,8 @@ function loadAfterPaint(): void {
   scheduled = true;
   afterFirstPaint(() => {
     scheduled = false;
-    // Nothing to report: the next render tries again, and a person who signs in re-renders.
+    // Nothing to report: a screen waiting for the part shows the failure with a way to try
+    // again, and the next render of a caller tries again too.
     loadSignedInHome().catch(() => {});
   });
 }
@@ -58,4 +69,19 @@ export function useSignedInHome(): SignedInHome | null {
     if (!loaded && !loading) loadAfterPaint();
   });
   return current;
+}
+
+/** Whether the signed-in part could not be loaded (and has not loaded since). */
+export function useSignedInHomeFailed(): boolean {
+  return useSyncExternalStore(subscribe, () => failed);
+}
+
+/** A person's "Try again": shows loading again and loads the part anew. */
+export function retrySignedInHome(): void {
+  if (failed) {
+    failed = false;
+    notify();
+  }
+  // A new failure shows itself through useSignedInHomeFailed.
+  loadSignedInHome().catch(() => {});
 }

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
-import { VekLoader } from '../../components/VekLoader';
+import { LoaderPage } from '../../components/LoaderPage';
 import { reportSentryError, showError } from '../../helpers/errors';
 import { completeTravellerSignin } from '../../helpers/login';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
@@ -178,13 +177,5 @@ export function LoginLoadingScreen({ onLoginTransfer }: { onLoginTransfer?: OnLo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <View style={styles.page} testID="login-loading">
-      <VekLoader />
-    </View>
-  );
+  return <LoaderPage testID="login-loading" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-});

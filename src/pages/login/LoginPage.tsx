@@ -10,12 +10,8 @@ import { View } from 'react-native';
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { hideKeyboard } from '../../components/screenFunctions';
 import { appConfig } from '../../platform/config';
-import { LoginCreateScreen } from './LoginCreateScreen';
-import { LoginEmailScreen } from './LoginEmailScreen';
+import { WithSignedInHome } from '../home/SignedInPartFallback';
 import { LoginLoadingScreen } from './LoginLoadingScreen';
-import { LoginMFAScreen } from './LoginMFAScreen';
-import { LoginPasswordScreen } from './LoginPasswordScreen';
-import { LoginVerifyScreen } from './LoginVerifyScreen';
 import {
   loginScreenNames,
   newRoute,
@@ -48,13 +44,22 @@ export function LoginPage({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransf
   }, [onLoginTransfer]);
 
   const [navigatorKey] = useState(() => {
+    // The screens after the loading screen come with the signed-in part, loaded after the first
+    // paint; a screen due before it is there shows the loader, or a way to try again.
     LoginPage.pageMap = {
       loading: () => <LoginLoadingScreen onLoginTransfer={transferRef.current} />,
-      email: () => <LoginEmailScreen />,
-      password: () => <LoginPasswordScreen onLoginTransfer={transferRef.current} />,
-      mfa: () => <LoginMFAScreen />,
-      create: () => <LoginCreateScreen />,
-      verify: () => <LoginVerifyScreen />,
+      email: () => <WithSignedInHome render={(part) => <part.LoginEmailScreen />} />,
+      password: () => {
+        const onLoginTransfer = transferRef.current;
+        return (
+          <WithSignedInHome
+            render={(part) => <part.LoginPasswordScreen onLoginTransfer={onLoginTransfer} />}
+          />
+        );
+      },
+      mfa: () => <WithSignedInHome render={(part) => <part.LoginMFAScreen />} />,
+      create: () => <WithSignedInHome render={(part) => <part.LoginCreateScreen />} />,
+      verify: () => <WithSignedInHome render={(part) => <part.LoginVerifyScreen />} />,
     };
     // The session restore starts at the same time; the version header is empty until this ends.
     void getVersions();

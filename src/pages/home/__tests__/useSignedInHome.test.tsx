@@ -14,10 +14,11 @@ describe('useSignedInHome', () => {
     }
     render(<Probe />);
     expect(seen[0]).toBe(false);
-    // The tabs, the app bar, the routed pages, the prompts and the popups opened from outside.
+    // The tabs, the app bar, the routed pages, the prompts, the popups opened from outside and
+    // the sign-in screens after the loading screen.
     expect(
       await screen.findByText(
-        'AppBar HomeNavigationColumn LateReasonPrompt homeTabContent renderQuarantineEndedPopup routeTable showPermissionsPopup',
+        'AppBar HomeNavigationColumn LateReasonPrompt LoginCreateScreen LoginEmailScreen LoginMFAScreen LoginPasswordScreen LoginVerifyScreen homeTabContent renderQuarantineEndedPopup routeTable showPermissionsPopup',
       ),
     ).toBeOnTheScreen();
   });

@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { VekLoader } from './VekLoader';
+
+/** The app's loader in the middle of a white page. */
+export function LoaderPage({ testID }: { testID: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <VekLoader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});
