@@ -23,6 +23,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/*',
       'bench/dist*/*',
       'bench/blank/*',
       'node_modules/*',
