@@ -1,4 +1,5 @@
 import * as TrackingTransparency from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
 
 import type { Tracking, TrackingStatus } from './types';
 
@@ -12,8 +13,16 @@ const toStatus = (result: TrackingTransparency.PermissionResponse): TrackingStat
   return 'denied';
 };
 
+// Off iOS the library answers "granted" without asking anyone, which would put device data, a
+// location fix and the person's identity into every crash report. Only iOS has this
+// authorisation; elsewhere nobody has given it.
+const onIos = () => Platform.OS === 'ios';
+
 export const tracking: Tracking = {
   requestAuthorization: async () =>
-    toStatus(await TrackingTransparency.requestTrackingPermissionsAsync()),
-  getStatus: async () => toStatus(await TrackingTransparency.getTrackingPermissionsAsync()),
+    onIos()
+      ? toStatus(await TrackingTransparency.requestTrackingPermissionsAsync())
+      : 'notDetermined',
+  getStatus: async () =>
+    onIos() ? toStatus(await TrackingTransparency.getTrackingPermissionsAsync()) : 'notDetermined',
 };

@@ -1,27 +1,76 @@
-import * as TrackingTransparency from 'expo-tracking-transparency';
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load into a fresh registry */
+import { onPhone, type PhoneOs } from '../../__tests__/support/onPhone';
+import type { Tracking } from '../types';
 
-jest.mock('expo-tracking-transparency', () => ({
-  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
-  requestTrackingPermissionsAsync: jest.fn(),
-  getTrackingPermissionsAsync: jest.fn(),
+// The library's own JavaScript runs; only its native module is doubled. On iOS that module
+// answers as the permission service does: the system's authorised status is "granted",
+// restricted and denied are both "denied" (never asked again), not determined is
+// "undetermined".
+type SystemStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+const mockNative = {
+  system: 'notDetermined' as SystemStatus,
+  asked: 0,
+  getPermissionsAsync: jest.fn(async () => mockNative.answer()),
+  requestPermissionsAsync: jest.fn(async () => {
+    mockNative.asked += 1;
+    return mockNative.answer();
+  }),
+  answer() {
+    const status =
+      this.system === 'authorized'
+        ? 'granted'
+        : this.system === 'notDetermined'
+          ? 'undetermined'
+          : 'denied';
+    return {
+      status,
+      expires: 'never',
+      granted: status === 'granted',
+      canAskAgain: status !== 'denied',
+    };
+  },
+};
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => ({
+  __esModule: true,
+  default: mockNative,
 }));
 
-const library = jest.mocked(TrackingTransparency);
-const { tracking } = jest.requireActual<typeof import('../index')>('../index');
-
-const answer = (status: string, granted: boolean, canAskAgain: boolean) =>
-  ({ status, granted, canAskAgain, expires: 'never' }) as TrackingTransparency.PermissionResponse;
+const load = (phone: PhoneOs) =>
+  onPhone(phone, () => jest.requireActual<{ tracking: Tracking }>('../index').tracking);
 
 describe('phone app-tracking authorisation', () => {
-  it.each([
-    [answer('granted', true, false), 'authorized'],
-    [answer('undetermined', false, true), 'notDetermined'],
-    // A refusal is never asked again; that is no device restriction.
-    [answer('denied', false, false), 'denied'],
-  ])('reads %j as %s, asking and without asking', async (reply, status) => {
-    library.requestTrackingPermissionsAsync.mockResolvedValue(reply);
-    library.getTrackingPermissionsAsync.mockResolvedValue(reply);
-    await expect(tracking.requestAuthorization()).resolves.toBe(status);
-    await expect(tracking.getStatus()).resolves.toBe(status);
+  beforeEach(() => {
+    mockNative.system = 'notDetermined';
+    mockNative.asked = 0;
+    jest.clearAllMocks();
+  });
+
+  it.each<[SystemStatus, string]>([
+    ['authorized', 'authorized'],
+    ['notDetermined', 'notDetermined'],
+    // Neither a refusal nor a device restriction is ever asked again.
+    ['denied', 'denied'],
+    ['restricted', 'denied'],
+  ])(
+    'reads the system status %s on iOS as %s, asking and without asking',
+    async (system, status) => {
+      const tracking = load({ os: 'ios' });
+      mockNative.system = system;
+      await expect(tracking.getStatus()).resolves.toBe(status);
+      await expect(tracking.requestAuthorization()).resolves.toBe(status);
+      expect(mockNative.asked).toBe(1);
+    },
+  );
+
+  it('answers "not determined" on Android, where the library would say granted', async () => {
+    const tracking = load({ os: 'android' });
+    // What the library itself answers there, whatever anybody chose:
+    const library =
+      require('expo-tracking-transparency') as typeof import('expo-tracking-transparency');
+    await expect(library.getTrackingPermissionsAsync()).resolves.toMatchObject({ granted: true });
+
+    await expect(tracking.requestAuthorization()).resolves.toBe('notDetermined');
+    await expect(tracking.getStatus()).resolves.toBe('notDetermined');
+    expect(mockNative.getPermissionsAsync).not.toHaveBeenCalled();
   });
 });
