@@ -24,7 +24,10 @@ const existingFile = (path: string): File => {
   return file;
 };
 
-// The native upload streams the file from disk with its length known in advance.
+// The native upload streams the file from disk with its length known in advance. On iOS it runs
+// in a foreground session: the library's default background session waits for a connection
+// instead of failing, and the check-in would hang for minutes offline. Android has no session
+// type and ignores it.
 export const fileUpload: FileUpload = {
   async fileLength(path) {
     return existingFile(path).size;
@@ -40,6 +43,7 @@ export const fileUpload: FileUpload = {
         uploadType: UploadType.BINARY_CONTENT,
         mimeType: contentType,
         headers,
+        sessionType: 'foreground',
         signal,
       });
     } catch (error) {

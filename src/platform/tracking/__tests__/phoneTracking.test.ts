@@ -7,15 +7,21 @@ import type { Tracking } from '../types';
 // restricted and denied are both "denied" (never asked again), not determined is
 // "undetermined".
 type SystemStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+interface NativeAnswer {
+  status: string;
+  expires: 'never';
+  granted: boolean;
+  canAskAgain: boolean;
+}
 const mockNative = {
   system: 'notDetermined' as SystemStatus,
   asked: 0,
-  getPermissionsAsync: jest.fn(async () => mockNative.answer()),
-  requestPermissionsAsync: jest.fn(async () => {
+  getPermissionsAsync: jest.fn(async (): Promise<NativeAnswer> => mockNative.answer()),
+  requestPermissionsAsync: jest.fn(async (): Promise<NativeAnswer> => {
     mockNative.asked += 1;
     return mockNative.answer();
   }),
-  answer() {
+  answer(): NativeAnswer {
     const status =
       this.system === 'authorized'
         ? 'granted'
