@@ -7,6 +7,7 @@ import { loadConfig } from '../pages/login/LoginLoadingScreen';
 import { cloud, type FakeCloud } from '../platform/cloud/fake';
 import { crashReporting } from '../platform/crash/fake';
 import { fonts } from '../platform/fonts/fake';
+import { lifecycle } from '../platform/lifecycle/fake';
 import { secureStore, SecureStoreFailure } from '../platform/secureStore/fake';
 
 const fakeCloud = cloud as FakeCloud;
@@ -58,6 +59,38 @@ describe('start-up', () => {
     expect(client.events).toHaveLength(1);
     expect(client.events[0]!.error).toBeInstanceOf(SecureStoreFailure);
     expect(fakeCloud.initializeCalls).toBe(1);
+  });
+
+  const locked = () => new SecureStoreFailure('locked', 'session', undefined, true);
+  const unreadable = () => new SecureStoreFailure('keystore', 'session');
+  it.each([
+    {
+      when: 'locked (a data push woke a locked phone)',
+      failure: locked,
+      background: false,
+      reports: 0,
+    },
+    { when: 'locked, on a launch without a screen', failure: locked, background: true, reports: 0 },
+    {
+      when: 'unreadable, on a launch without a screen',
+      failure: unreadable,
+      background: true,
+      reports: 1,
+    },
+  ])('keeps "session" when it is $when', async ({ failure, background, reports }) => {
+    secureStore.values.set('session', '{"accessToken":"x"}');
+    secureStore.failOn('read', 'session', failure());
+    lifecycle.background = background;
+    await startApp();
+    expect(secureStore.values.has('session')).toBe(true);
+    expect(secureStore.calls.map((call) => call.op)).not.toContain('delete');
+    expect(crashReporting.clients.at(-1)!.events).toHaveLength(reports);
+    // The sweep goes on with the other keys and the app starts.
+    expect(secureStore.calls.map((call) => `${call.op}:${call.key}`)).toEqual(
+      expect.arrayContaining(['read:notif_quarantine', 'read:covidTestState']),
+    );
+    render(<AppShell />);
+    expect(screen.queryByTestId('startup-failed')).toBeNull();
   });
 
   it('reports a failure of the protected block and shows an honest message, not the app', async () => {

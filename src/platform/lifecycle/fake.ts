@@ -4,8 +4,14 @@ export * from './types';
 
 export class FakeLifecycle implements Lifecycle {
   private listeners = new Set<(state: LifecycleState) => void>();
+  /** The app runs without a screen, as after a data push. */
+  background = false;
   reset() {
     this.listeners.clear();
+    this.background = false;
+  }
+  isInBackground() {
+    return this.background;
   }
   get listenerCount() {
     return this.listeners.size;

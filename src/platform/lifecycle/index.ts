@@ -12,4 +12,7 @@ export const lifecycle: Lifecycle = {
     const subscription = AppState.addEventListener('change', (status) => listener(toState(status)));
     return () => subscription.remove();
   },
+  // A launch on screen may still read "inactive" (iOS) or "unknown"; only "background" is one
+  // without a screen.
+  isInBackground: () => AppState.currentState === 'background',
 };

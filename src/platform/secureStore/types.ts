@@ -4,6 +4,11 @@ export class SecureStoreFailure extends Error {
     message: string,
     readonly key: string,
     readonly cause?: unknown,
+    /**
+     * The keychain is locked (iOS, while the phone is locked): the value is still there and can
+     * be read once the phone has been unlocked. Such a key is not broken.
+     */
+    readonly locked = false,
   ) {
     super(message);
     this.name = 'SecureStoreFailure';
