@@ -18,6 +18,7 @@ import {
 import { permissions } from '../platform/permissions';
 import { MessageService } from '../services/MessageService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
+import { reportSentryError } from './errors';
 
 export type PushData = Record<string, unknown>;
 
@@ -195,7 +196,10 @@ export class PushNotificationsManager {
         this.messaging.onNotificationOpenedApp((message) => this._onFirebaseClick(message.data)),
       ];
     }
-    await this.messaging.getToken();
+    // The token is asked for again wherever it is sent, and a failure is reported there: iOS
+    // has none to give until the app is registered for remote notifications, and that must not
+    // keep the local notifications from starting.
+    await this.messaging.getToken().catch(() => {});
     await this.localNotifications.initialize(notificationInitSettings, (payload) =>
       this._onLocalNotificationClick(payload),
     );
@@ -213,9 +217,19 @@ export class PushNotificationsManager {
     await this.localNotifications.createAndroidChannel(checkinChannel);
   }
 
-  /** The registration token, asked for every time. */
-  getToken(): Promise<string> {
-    return this.messaging.getToken();
+  /**
+   * The registration token, asked for every time. When the messaging client has none to give
+   * (iOS before the app is registered for remote notifications, a build without the service's
+   * files), the failure is reported and the token is empty: a sign-in goes on without push
+   * messages, and the next one sends a token again.
+   */
+  async getToken(): Promise<string> {
+    try {
+      return await this.messaging.getToken();
+    } catch (error) {
+      await reportSentryError(GlobalState.sentry, error);
+      return '';
+    }
   }
 
   /**

@@ -9,6 +9,7 @@ import { devPerson } from '../../common/structures/__tests__/fixtures/devPerson'
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import * as uncaught from '../../kit/utils/uncaught';
+import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { messaging } from '../../platform/messaging/fake';
 import type { PushMessage } from '../../platform/messaging';
 import { localNotifications } from '../../platform/notifications/fake';
@@ -34,8 +35,25 @@ let nextEvent: ScheduleEvent | null;
 
 const eventOf = (organisation: string) => new ScheduleEvent({ id: 77, organisation });
 
+/** The cloud-messaging library's answer on iOS before the app is registered for remote messages. */
+const unregistered = () =>
+  Object.assign(
+    new Error(
+      '[messaging/unregistered] You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
+    ),
+    { code: 'messaging/unregistered' },
+  );
+
+let sentry: FakeCrashClient | null = null;
+const crashClient = () => {
+  sentry ??= crashReporting.createClient('https://public@crash.example.invalid/1');
+  GlobalState.sentry = sentry;
+  return sentry;
+};
+
 beforeEach(() => {
   PushNotificationsManager.resetForTests();
+  crashClient();
   state = new GlobalState();
   state.setReporteeOrganisation('morva');
   state.setReportee(new Reportee({ id: 5, organisation: 'morva' }));
@@ -496,16 +514,26 @@ describe('init', () => {
   });
 
   it('runs again after a failed run, without listening twice', async () => {
-    messaging.tokenFailure = new Error('no token');
+    localNotifications.failures.initialize = new Error('no notification service');
     const manager = PushNotificationsManager.instance;
-    await expect(manager.init()).rejects.toThrow('no token');
+    await expect(manager.init()).rejects.toThrow('no notification service');
     expect(manager.initialised).toBe(false);
-    expect(localNotifications.initializeCalls).toBe(0);
 
-    messaging.tokenFailure = null;
+    delete localNotifications.failures.initialize;
     await manager.init();
     expect(manager.initialised).toBe(true);
     expect(messaging.listenerCount).toBe(2);
+  });
+
+  it('starts the local notifications when the messaging client has no token to give', async () => {
+    messaging.tokenFailure = unregistered();
+    const manager = PushNotificationsManager.instance;
+    await manager.init();
+    expect(messaging.tokenCalls).toBe(1);
+    expect(localNotifications.initializeCalls).toBe(1);
+    expect(manager.initialised).toBe(true);
+    // Reported where the token is used, not here as well.
+    expect(crashClient().events).toEqual([]);
   });
 
   it('does not wait for the permission answer', async () => {
@@ -519,6 +547,17 @@ describe('init', () => {
     await expect(manager.getToken()).resolves.toBe('first');
     messaging.token = 'second';
     await expect(manager.getToken()).resolves.toBe('second');
+    expect(messaging.tokenCalls).toBe(2);
+  });
+
+  it('gives an empty token and reports the failure when none can be had, and asks again next time', async () => {
+    const manager = PushNotificationsManager.instance;
+    messaging.tokenFailure = unregistered();
+    await expect(manager.getToken()).resolves.toBe('');
+    expect(crashClient().events.map((event) => event.error)).toEqual([messaging.tokenFailure]);
+
+    messaging.tokenFailure = null;
+    await expect(manager.getToken()).resolves.toBe('fake-push-token');
     expect(messaging.tokenCalls).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import { LoginStore } from '../../../common/stores/LoginStore';
 import * as login from '../../../helpers/login';
 import { connectivity, type ConnectivityType } from '../../../platform/connectivity/fake';
 import { credentials } from '../../../platform/credentials/fake';
+import { messaging } from '../../../platform/messaging/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService, type LoginAnswer } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
@@ -136,6 +137,23 @@ describe('the password screen', () => {
       expect(store.data).toEqual({});
       expect(routeNames()).toEqual(['email']);
     }
+  });
+
+  it('signs in with an empty push token when the messaging client has none to give', async () => {
+    messaging.tokenFailure = Object.assign(
+      new Error('[messaging/unregistered] You must be registered for remote messages'),
+      { code: 'messaging/unregistered' },
+    );
+    const post = jest.spyOn(AuthService, 'postLogin').mockResolvedValue({ access_token: 'tok' });
+    const session = jest
+      .spyOn(AuthService, 'getSession')
+      .mockResolvedValue({ status: 'success', user: userJson() });
+    jest.spyOn(login, 'completeTravellerSignin').mockResolvedValue(true);
+    const { onLoginTransfer } = renderPassword({ email: 'who@example.org', password: 'secret' });
+    press();
+    await waitFor(() => expect(onLoginTransfer).toHaveBeenCalledWith());
+    expect(post).toHaveBeenCalledWith('who@example.org', 'secret', '');
+    expect(session).toHaveBeenCalledWith('');
   });
 
   it.each<[string, () => void, string]>([

@@ -210,6 +210,22 @@ describe('the session restore of the loading screen', () => {
     expect(messaging.tokenCalls).toBe(0);
   });
 
+  it('restores the session with an empty push token, reported, when none can be had', async () => {
+    const who = await storedPerson('notoken');
+    messaging.tokenFailure = Object.assign(
+      new Error(
+        '[messaging/unregistered] You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
+      ),
+      { code: 'messaging/unregistered' },
+    );
+    const { screen, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(onLoginTransfer).toHaveBeenCalledWith();
+    const [request] = await requestsOf(who, '/oauth/api/v1/token/session');
+    expect(request!.query).toEqual({ quarantine_token: '' });
+    expect(reported()).toEqual([messaging.tokenFailure]);
+  });
+
   it('hands over with no argument when the app is up to date, and shows "email" 1 s later', async () => {
     const who = await storedPerson('handover');
     let handedOver: () => void;
