@@ -1,9 +1,9 @@
 import { Camera as ExpoCamera, CameraView, type CameraMountError } from 'expo-camera';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 
 import { files } from '../files';
-import { waitForPreviewFrames } from './previewFrames';
+import { previewNeedsMarker, waitForPreviewFrames } from './previewFrames';
 import {
   CameraError,
   type CameraController,
@@ -28,8 +28,14 @@ export async function requestCameraPermission(): Promise<CameraPermissionStatus>
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-// The picture sizes that count as the very-high level, best first.
-const veryHighSizes = ['1920x1080', 'Photo', 'High'];
+// The very-high level is a 1080p picture, asked for before the camera starts. Both phones take
+// the size as a wish: iOS falls back to its "high" preset where the camera has no 1080p, Android
+// to the closest size below it, then above. Set once the camera is running, the size would make
+// Android start the camera again after it has said it is ready, and a picture taken meanwhile
+// would fail.
+const pictureSizes: Partial<Record<CameraOpenOptions['preset'], string>> = {
+  veryHigh: '1920x1080',
+};
 
 /**
  * An expo-camera view driven like a controller: it starts when its preview is mounted and is
@@ -137,29 +143,13 @@ function ExpoCameraPreviewView({
   style,
   testID,
 }: CameraPreviewProps & { controller: ExpoCameraController }) {
-  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
-  const view = useRef<CameraView | null>(null);
-  // An empty element inside the preview, beside its picture: the browser variant finds the
-  // video by it.
+  // An empty element beside the browser preview's picture, by which the browser variant finds
+  // the video. Phones get no children inside the camera view: the library warns they may crash.
   const marker = useRef<View | null>(null);
   const attach = useCallback(
-    (instance: CameraView | null) => {
-      view.current = instance;
-      controller.attach(instance);
-    },
+    (instance: CameraView | null) => controller.attach(instance),
     [controller],
   );
-
-  const chooseSize = async (target: CameraView) => {
-    if (controller.options.preset !== 'veryHigh') return;
-    try {
-      const sizes = await target.getAvailablePictureSizesAsync();
-      const size = veryHighSizes.find((candidate) => sizes.includes(candidate));
-      if (size) setPictureSize(size);
-    } catch {
-      // The camera's own default size is kept.
-    }
-  };
 
   return (
     <CameraView
@@ -170,19 +160,20 @@ function ExpoCameraPreviewView({
       mode="picture"
       mute={!controller.options.enableAudio}
       animateShutter={false}
-      pictureSize={pictureSize}
+      pictureSize={pictureSizes[controller.options.preset]}
       onCameraReady={() => {
         // Ready means a picture can be taken: a press of the shutter before that fails.
         void waitForPreviewFrames(marker.current).then(() => controller.onReady());
-        if (view.current && pictureSize === undefined) void chooseSize(view.current);
       }}
       onMountError={(event: CameraMountError) => controller.onMountError(event.message)}
     >
-      <View
-        ref={marker}
-        pointerEvents="none"
-        style={{ position: 'absolute', width: 0, height: 0 }}
-      />
+      {previewNeedsMarker ? (
+        <View
+          ref={marker}
+          pointerEvents="none"
+          style={{ position: 'absolute', width: 0, height: 0 }}
+        />
+      ) : undefined}
     </CameraView>
   );
 }

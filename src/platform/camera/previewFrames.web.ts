@@ -1,3 +1,6 @@
+/** The browser preview is found by an element placed inside it. */
+export const previewNeedsMarker = true;
+
 /** How often, and for how long at most, the video element is looked at. */
 const POLL_MS = 50;
 const GIVE_UP_MS = 10_000;
