@@ -12,6 +12,7 @@ import * as uncaught from '../../kit/utils/uncaught';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { messaging } from '../../platform/messaging/fake';
 import type { PushMessage } from '../../platform/messaging';
+import { unregisteredTokenFailure } from '../../platform/messaging/__tests__/support/tokenFailures';
 import { localNotifications } from '../../platform/notifications/fake';
 import { permissions } from '../../platform/permissions/fake';
 import { MessageService } from '../../services/MessageService';
@@ -34,15 +35,6 @@ let messageFetches: jest.SpyInstance;
 let nextEvent: ScheduleEvent | null;
 
 const eventOf = (organisation: string) => new ScheduleEvent({ id: 77, organisation });
-
-/** The cloud-messaging library's answer on iOS before the app is registered for remote messages. */
-const unregistered = () =>
-  Object.assign(
-    new Error(
-      '[messaging/unregistered] You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
-    ),
-    { code: 'messaging/unregistered' },
-  );
 
 let sentry: FakeCrashClient | null = null;
 const crashClient = () => {
@@ -526,7 +518,7 @@ describe('init', () => {
   });
 
   it('starts the local notifications when the messaging client has no token to give', async () => {
-    messaging.tokenFailure = unregistered();
+    messaging.tokenFailure = unregisteredTokenFailure();
     const manager = PushNotificationsManager.instance;
     await manager.init();
     expect(messaging.tokenCalls).toBe(1);
@@ -552,7 +544,7 @@ describe('init', () => {
 
   it('gives an empty token and reports the failure when none can be had, and asks again next time', async () => {
     const manager = PushNotificationsManager.instance;
-    messaging.tokenFailure = unregistered();
+    messaging.tokenFailure = unregisteredTokenFailure();
     await expect(manager.getToken()).resolves.toBe('');
     expect(crashClient().events.map((event) => event.error)).toEqual([messaging.tokenFailure]);
 

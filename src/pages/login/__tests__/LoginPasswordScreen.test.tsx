@@ -6,6 +6,7 @@ import * as login from '../../../helpers/login';
 import { connectivity, type ConnectivityType } from '../../../platform/connectivity/fake';
 import { credentials } from '../../../platform/credentials/fake';
 import { messaging } from '../../../platform/messaging/fake';
+import { unregisteredTokenFailure } from '../../../platform/messaging/__tests__/support/tokenFailures';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService, type LoginAnswer } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
@@ -140,10 +141,7 @@ describe('the password screen', () => {
   });
 
   it('signs in with an empty push token when the messaging client has none to give', async () => {
-    messaging.tokenFailure = Object.assign(
-      new Error('[messaging/unregistered] You must be registered for remote messages'),
-      { code: 'messaging/unregistered' },
-    );
+    messaging.tokenFailure = unregisteredTokenFailure();
     const post = jest.spyOn(AuthService, 'postLogin').mockResolvedValue({ access_token: 'tok' });
     const session = jest
       .spyOn(AuthService, 'getSession')

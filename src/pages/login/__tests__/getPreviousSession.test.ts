@@ -7,6 +7,7 @@ import { cloud, type FakeCloud } from '../../../platform/cloud/fake';
 import { connectivity } from '../../../platform/connectivity/fake';
 import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
 import { messaging } from '../../../platform/messaging/fake';
+import { unregisteredTokenFailure } from '../../../platform/messaging/__tests__/support/tokenFailures';
 import { permissions } from '../../../platform/permissions/fake';
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService } from '../../../services/AuthService';
@@ -212,12 +213,7 @@ describe('the session restore of the loading screen', () => {
 
   it('restores the session with an empty push token, reported, when none can be had', async () => {
     const who = await storedPerson('notoken');
-    messaging.tokenFailure = Object.assign(
-      new Error(
-        '[messaging/unregistered] You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
-      ),
-      { code: 'messaging/unregistered' },
-    );
+    messaging.tokenFailure = unregisteredTokenFailure();
     const { screen, onLoginTransfer } = loadingScreen();
     await runRestore(screen);
     expect(onLoginTransfer).toHaveBeenCalledWith();

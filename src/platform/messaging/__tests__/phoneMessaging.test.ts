@@ -3,6 +3,7 @@ import type { PermissionsAndroidStatic } from 'react-native';
 
 import { onPhone, type PhoneOs } from '../../__tests__/support/onPhone';
 import type { Messaging, PushMessage } from '../types';
+import { serviceNotAvailableTokenFailure, unregisteredTokenFailure } from './support/tokenFailures';
 
 // The cloud-messaging library's modular functions, at the module boundary: each takes the
 // client that getMessaging() returns.
@@ -119,9 +120,12 @@ describe('phone messaging (cloud-messaging library)', () => {
     expect(library.getToken).toHaveBeenCalledWith(library.client);
   });
 
-  it('passes a token failure on', async () => {
+  it.each([
+    ['iOS before the app is registered', unregisteredTokenFailure, '[messaging/unregistered]'],
+    ['Android without play services', serviceNotAvailableTokenFailure, 'SERVICE_NOT_AVAILABLE'],
+  ] as const)('passes a token failure on: %s', async (_, failure, text) => {
     const { messaging, library } = load({ os: 'android' });
-    library.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    library.getToken.mockRejectedValueOnce(failure());
+    await expect(messaging.getToken()).rejects.toThrow(text);
   });
 });
