@@ -261,6 +261,7 @@ const config: ExpoConfig = {
     ],
     // The analytics library reads no advertising id (iOS pods without it; Android by firebase.json).
     './plugins/withoutAdvertisingId',
+    './plugins/withoutForegroundServices',
     ...(native.release ? ['./plugins/withoutDevelopmentClientKeys'] : []),
     // Release builds upload their source maps and debug files when the service is set up;
     // without it they build and keep them.

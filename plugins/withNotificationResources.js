@@ -7,9 +7,6 @@ const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const ICON_META_DATA = 'com.google.firebase.messaging.default_notification_icon';
-// The local-notification library declares a foreground service the app never starts; left in,
-// the store asks for a declaration of its use.
-const UNUSED_SERVICE = 'app.notifee.core.ForegroundService';
 
 /** Android resource names: lower case letters, digits and underscores, starting with a letter. */
 const resourceName = (file) => path.basename(file, path.extname(file));
@@ -58,14 +55,6 @@ const withNotificationResources = (config, { sounds, icon }) => {
       `@drawable/${resourceName(icon)}`,
       'resource',
     );
-    const services = (application.service ?? []).filter(
-      (service) => service.$?.['android:name'] !== UNUSED_SERVICE,
-    );
-    application.service = [
-      ...services,
-      { $: { 'android:name': UNUSED_SERVICE, 'tools:node': 'remove' } },
-    ];
-    AndroidConfig.Manifest.ensureToolsAvailable(config.modResults);
     return config;
   });
 };

@@ -9,7 +9,7 @@ export interface NativeProjects {
     /** android/app/src/main/AndroidManifest.xml */
     manifest: string;
     /** The manifests the libraries merge into the app (read from node_modules). */
-    libraryManifests: { library: string; manifest: string }[];
+    libraryManifests: { library: string; manifest: string; namespace?: string }[];
     /** android/app/build.gradle */
     appBuildGradle: string;
     /** Every file under android/app, relative to it ("src/main/res/raw/checkin.wav"). */
@@ -115,6 +115,26 @@ async function androidFaults(
     for (const name of (await permissionsOf(library)).requested) merged.add(name);
   }
   for (const name of app.removed) merged.delete(name);
+
+  // The app starts no foreground service; one declared by a library asks the store for a
+  // declaration of its use, so each is taken out of the merged manifest.
+  const application = nodes(app.root.manifest, 'application')[0];
+  const removedServices = new Set(
+    nodes(application, 'service')
+      .filter((node) => node.$?.['tools:node'] === 'remove')
+      .map((node) => node.$?.['android:name']),
+  );
+  for (const { library, manifest: text, namespace } of libraryManifests) {
+    const root = (await XML.parseXMLAsync(text)) as { manifest?: XmlNode };
+    const base = root.manifest?.$?.package ?? namespace ?? '';
+    for (const service of nodes(nodes(root.manifest, 'application')[0], 'service')) {
+      const given = service.$?.['android:name'] ?? '';
+      const name = given.startsWith('.') ? `${base}${given}` : given;
+      if (service.$?.['android:foregroundServiceType'] && !removedServices.has(name)) {
+        faults.push(`Android: foreground service ${name} (from ${library}) is not removed`);
+      }
+    }
+  }
   for (const name of difference(merged, ANDROID_PERMISSIONS)) {
     const from = libraryManifests.find(({ manifest: text }) => text.includes(`"${name}"`));
     faults.push(
@@ -125,7 +145,6 @@ async function androidFaults(
     faults.push(`Android: ${name} is not requested`);
   }
 
-  const application = nodes(app.root.manifest, 'application')[0];
   const attributes = application?.$ ?? {};
   if (attributes['android:usesCleartextTraffic'] === 'true') {
     faults.push('Android: the app allows cleartext (http) traffic');

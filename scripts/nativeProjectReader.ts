@@ -29,8 +29,8 @@ function packageDir(name: string, from: string): string | null {
 }
 
 /** The Android manifests of every library the app depends on, directly or through another. */
-function libraryManifests(root: string): { library: string; manifest: string }[] {
-  const found: { library: string; manifest: string }[] = [];
+function libraryManifests(root: string): NativeProjects['android']['libraryManifests'] {
+  const found: NativeProjects['android']['libraryManifests'] = [];
   const seen = new Set<string>();
   const visit = (dir: string) => {
     const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
@@ -45,7 +45,10 @@ function libraryManifests(root: string): { library: string; manifest: string }[]
       const android = path.join(child, 'android');
       const manifest = path.join(android, 'src', 'main', 'AndroidManifest.xml');
       if (fs.existsSync(manifest)) {
-        found.push({ library: name, manifest: fs.readFileSync(manifest, 'utf8') });
+        // Relative class names in the manifest are relative to the library's namespace.
+        const gradle = readOrNull(path.join(android, 'build.gradle')) ?? '';
+        const namespace = /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(gradle)?.[1];
+        found.push({ library: name, manifest: fs.readFileSync(manifest, 'utf8'), namespace });
       }
       // Libraries that ship their native part as an archive inside the package.
       if (fs.existsSync(android)) {

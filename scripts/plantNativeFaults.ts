@@ -82,6 +82,18 @@ const PLANTS: Plant[] = [
     expect: 'android.permission.SYSTEM_ALERT_WINDOW is requested',
   },
   {
+    name: "a library's foreground service left in",
+    profile: 'development',
+    plant: (root) =>
+      edit(manifest(root), (text) =>
+        text.replace(
+          /<service android:name="app\.notifee\.core\.ForegroundService" tools:node="remove"\/>/,
+          '',
+        ),
+      ),
+    expect: 'foreground service app.notifee.core.ForegroundService',
+  },
+  {
     name: 'cleartext traffic',
     profile: 'development',
     plant: (root) =>

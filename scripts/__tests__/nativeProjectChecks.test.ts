@@ -178,6 +178,27 @@ describe('checks of the generated native projects', () => {
       'Android: android.permission.READ_SMS is requested (merged in from sms) but the app does not use it',
     ],
     [
+      "a library's foreground service",
+      (projects) => {
+        projects.android.libraryManifests.push({
+          library: 'notifications',
+          manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><service android:name="lib.Foreground" android:foregroundServiceType="shortService"/><service android:name="lib.Plain"/></application></manifest>`,
+        });
+      },
+      'Android: foreground service lib.Foreground (from notifications) is not removed',
+    ],
+    [
+      "a library's foreground service named relative to its namespace",
+      (projects) => {
+        projects.android.libraryManifests.push({
+          library: 'places',
+          namespace: 'lib.places',
+          manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><service android:name=".Tracker" android:foregroundServiceType="location"/></application></manifest>`,
+        });
+      },
+      'Android: foreground service lib.places.Tracker (from places) is not removed',
+    ],
+    [
       'cleartext traffic',
       (projects) => {
         projects.android.manifest = manifest({
