@@ -5,31 +5,28 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-copies=()
-trap 'rm -rf "${copies[@]}"' EXIT
+development=$(mktemp -d "${TMPDIR:-/tmp}/native-projects.XXXXXX")
+production=$(mktemp -d "${TMPDIR:-/tmp}/native-projects.XXXXXX")
+trap 'rm -rf "$development" "$production"' EXIT
 
 # A copy of the tracked and new files, as a fresh clone would have them; node_modules is shared.
-new_copy() {
-  local copy
-  copy=$(mktemp -d "${TMPDIR:-/tmp}/native-projects.XXXXXX")
-  copies+=("$copy")
+fill_copy() {
   git ls-files -z --cached --others --exclude-standard |
     while IFS= read -r -d '' file; do [ -e "$file" ] && printf '%s\0' "$file"; done |
-    xargs -0 cp --parents -t "$copy"
-  ln -s "$PWD/node_modules" "$copy/node_modules"
-  echo "$copy"
+    xargs -0 cp --parents -t "$1"
+  ln -s "$PWD/node_modules" "$1/node_modules"
 }
 
 prebuild() {
   (cd "$1" && CI=1 EXPO_OFFLINE=1 npx expo prebuild --no-install --clean --platform all)
 }
 
-development=$(new_copy)
+fill_copy "$development"
 (unset EAS_BUILD_PROFILE; prebuild "$development")
 npx tsx scripts/checkNativeProjects.ts "$development" development
 
 # A store build: https addresses and service files of a (stand-in) cloud project of its own.
-production=$(new_copy)
+fill_copy "$production"
 mkdir -p "$production/deployment"
 sed 's/vek-now-development-placeholder/vek-now-store-check/g' \
   firebase/development/google-services.json >"$production/deployment/google-services.json"
