@@ -1,3 +1,5 @@
+import path from 'path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Every address, key and secret is a setting read from the environment at build time.
@@ -51,25 +53,118 @@ export const settings: AppSettings = buildSettings(process.env);
 
 // Settings of the native projects only: they never reach the app's JavaScript (not in `extra`).
 // The cloud-messaging service files belong to a deployment; unset, the development
-// placeholders under firebase/development/ are used.
+// placeholders under firebase/development/ are used, which only a development build accepts.
+export const placeholderServiceFiles = {
+  googleServicesJson: './firebase/development/google-services.json',
+  googleServiceInfoPlist: './firebase/development/GoogleService-Info.plist',
+};
+
+/** The build profiles (eas.json) whose builds go to testers or to the stores. */
+const releaseProfiles = ['preview', 'production'];
+
 export const nativeBuildSettings = (env: Record<string, string | undefined>) => {
   const apsEnvironment = env.APS_ENVIRONMENT ?? 'development';
   if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
     throw new Error(`APS_ENVIRONMENT must be development or production, not ${apsEnvironment}`);
   }
+  const profile = env.EAS_BUILD_PROFILE ?? 'development';
   return {
-    googleServicesJson: env.GOOGLE_SERVICES_JSON ?? './firebase/development/google-services.json',
+    profile,
+    release: releaseProfiles.includes(profile),
+    googleServicesJson: env.GOOGLE_SERVICES_JSON ?? placeholderServiceFiles.googleServicesJson,
     googleServiceInfoPlist:
-      env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/development/GoogleService-Info.plist',
+      env.GOOGLE_SERVICE_INFO_PLIST ?? placeholderServiceFiles.googleServiceInfoPlist,
     apsEnvironment,
+    // Source maps and debug files go to the crash-report service only when all of these are set.
+    sentryUpload:
+      env.SENTRY_AUTH_TOKEN && env.SENTRY_ORG && env.SENTRY_PROJECT && env.EXPO_PUBLIC_SENTRY_DSN
+        ? { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL }
+        : null,
   };
 };
 
+const sameFile = (a: string, b: string) =>
+  path.resolve(__dirname, a) === path.resolve(__dirname, b);
+
+/**
+ * A tester's or a store build must never fall back to development settings: each fault names the
+ * setting that is missing. Empty for a development build.
+ */
+export function releaseBuildFaults(
+  app: AppSettings,
+  native: ReturnType<typeof nativeBuildSettings>,
+): string[] {
+  if (!native.release) return [];
+  const faults: string[] = [];
+  const addresses: [string, string][] = [
+    ['EXPO_PUBLIC_OAUTH_ENDPOINT (or EXPO_PUBLIC_SERVER_BASE)', app.oauthEndpoint],
+    ['EXPO_PUBLIC_ROUTER_ENDPOINT (or EXPO_PUBLIC_SERVER_BASE)', app.routerEndpoint],
+    ...Object.entries(app.checkinEndpoints).map(([key, address]): [string, string] => [
+      `EXPO_PUBLIC_CHECKIN_ENDPOINT_${key.toUpperCase()} (or EXPO_PUBLIC_SERVER_BASE)`,
+      address,
+    ]),
+    ['EXPO_PUBLIC_VEKPASS_ENDPOINT (or EXPO_PUBLIC_SERVER_BASE)', app.vekPassEndpoint],
+    ['EXPO_PUBLIC_VEKHUB_URL (or EXPO_PUBLIC_SERVER_BASE)', app.vekHubUrl],
+    ['EXPO_PUBLIC_SUPPORT_URL (or EXPO_PUBLIC_SERVER_BASE)', app.supportUrl],
+    ['EXPO_PUBLIC_LEGAL_CENTRE_URL (or EXPO_PUBLIC_SERVER_BASE)', app.legalCentreUrl],
+    ['EXPO_PUBLIC_LEGAL_PAGES_BASE (or EXPO_PUBLIC_SERVER_BASE)', app.legalPagesBase],
+  ];
+  for (const [setting, address] of addresses) {
+    if (!address.startsWith('https://')) {
+      faults.push(
+        `${setting} must be an https:// address for a ${native.profile} build, not ${address}`,
+      );
+    }
+  }
+  if (sameFile(native.googleServicesJson, placeholderServiceFiles.googleServicesJson)) {
+    faults.push(
+      `GOOGLE_SERVICES_JSON must name the deployment's own file for a ${native.profile} build (it is the development placeholder)`,
+    );
+  }
+  if (sameFile(native.googleServiceInfoPlist, placeholderServiceFiles.googleServiceInfoPlist)) {
+    faults.push(
+      `GOOGLE_SERVICE_INFO_PLIST must name the deployment's own file for a ${native.profile} build (it is the development placeholder)`,
+    );
+  }
+  if (native.apsEnvironment !== 'production') {
+    faults.push(`APS_ENVIRONMENT must be production for a ${native.profile} build`);
+  }
+  return faults;
+}
+
 const native = nativeBuildSettings(process.env);
+const releaseFaults = releaseBuildFaults(settings, native);
+if (releaseFaults.length > 0) {
+  throw new Error(`Refusing to configure this build:\n- ${releaseFaults.join('\n- ')}`);
+}
 const appName = 'Vek Now';
 // The build number, in the native projects and, for the browser build (whose config carries no
 // native section), in `extra`.
 const buildNumber = '1';
+
+// The app's own colours (the theme's primary blue) and logos.
+const brandBlue = '#04A0D5';
+
+// Permissions the template or a library's manifest would merge into the Android app that the app
+// never uses: no overlay windows, no shared storage (photos stay in the app's own folder), no
+// advertising id, no audio, location only while the app is in use, no Wi-Fi name, and none of
+// the local-notification library's foreground services, exact alarms or Do Not Disturb access
+// (the end-of-quarantine notice is an inexact alarm).
+export const blockedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+];
 
 const config: ExpoConfig = {
   name: appName,
@@ -77,7 +172,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
+  // Held on the phones by expo-system-ui.
   userInterfaceStyle: 'light',
+  icon: './assets/app/icon.png',
   ios: {
     bundleIdentifier: settings.iosBundleId,
     buildNumber,
@@ -86,22 +183,39 @@ const config: ExpoConfig = {
     // Check-in requests arrive as data pushes, also while the app is in the background.
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     entitlements: { 'aps-environment': native.apsEnvironment },
+    config: {
+      // The app encrypts check-in data itself with RSA-OAEP, a standard algorithm, besides the
+      // system's own HTTPS: that is not exempt, so App Store Connect asks for the classification.
+      usesNonExemptEncryption: true,
+    },
   },
   android: {
     package: settings.androidAppId,
     versionCode: 1,
     googleServicesFile: native.googleServicesJson,
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive-foreground.png',
+      backgroundColor: brandBlue,
+    },
     // Android 13 and later show notifications only with this permission.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // No audio is recorded and location is read only while the app is in use, whatever a
-    // library's manifest asks for.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-    ],
+    blockedPermissions: blockedAndroidPermissions,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/logos/now@4x.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    'expo-system-ui',
+    // Its backup rules keep the secure-store entries out of Android backups: a restored phone
+    // could not decrypt them (the key stays in the old phone's keystore).
+    ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
     [
       'expo-camera',
       {
@@ -127,14 +241,16 @@ const config: ExpoConfig = {
         userTrackingPermission: `${appName} can add details of this phone and its network connection to its error reports, so that problems with check-ins can be found and fixed.`,
       },
     ],
-    '@react-native-firebase/app',
+    // The cloud-messaging pods come in by CocoaPods, not Swift Package Manager: its post-install
+    // step refuses SPM together with the static frameworks below.
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     // The icon's meta-data comes from the resources plugin below, which names "notif_icon";
     // naming the file here keeps this plugin from warning that there is none.
     [
       '@react-native-firebase/messaging',
       { android: { notificationIcon: './assets/notifications/notif_icon.xml' } },
     ],
-    // The cloud-messaging pods are Swift pods that need static frameworks.
+    // The cloud-messaging pods are Swift pods: with CocoaPods they need frameworks, static here.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     [
       './plugins/withNotificationResources',
@@ -143,6 +259,15 @@ const config: ExpoConfig = {
         icon: './assets/notifications/notif_icon.xml',
       },
     ],
+    // The analytics library reads no advertising id (iOS pods without it; Android by firebase.json).
+    './plugins/withoutAdvertisingId',
+    './plugins/withoutForegroundServices',
+    ...(native.release ? ['./plugins/withoutDevelopmentClientKeys'] : []),
+    // Release builds upload their source maps and debug files when the service is set up;
+    // without it they build and keep them.
+    ...(native.sentryUpload
+      ? [['@sentry/react-native/expo', native.sentryUpload] as [string, unknown]]
+      : []),
   ],
   extra: { settings, buildNumber },
 };

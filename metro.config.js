@@ -1,16 +1,23 @@
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { forWeb } = require('./scripts/webBundleResolver');
 
-const config = getDefaultConfig(__dirname);
+// Expo's config with the crash-report SDK's serializer, which writes a debug id into each bundle
+// and its source map, so that the source maps a release build uploads match its crash reports.
+const config = getSentryExpoConfig(__dirname);
 // The loader's web player renders with a WebAssembly module bundled as an asset, so the
 // browser build needs no download at run time.
 config.resolver.assetExts.push('wasm');
 
 // Parts of packages the browser never runs stay out of its bundle.
+const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  forWeb(context.resolveRequest(context, moduleName, platform), platform, context.originModulePath);
+  forWeb(
+    (resolveBefore ?? context.resolveRequest)(context, moduleName, platform),
+    platform,
+    context.originModulePath,
+  );
 
 // The browser build runs a module's top level when it is first used rather than at start-up:
 // most of what the start-up bundle holds is for later screens, and running all of it before the

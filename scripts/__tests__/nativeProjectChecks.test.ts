@@ -3,23 +3,26 @@
  */
 import plist from '@expo/plist';
 
-import { nativeProjectFaults, type NativeProjects } from '../nativeProjectChecks';
+import {
+  ANDROID_PERMISSIONS,
+  nativeProjectFaults,
+  type NativeProjects,
+} from '../nativeProjectChecks';
 
 const permission = (name: string, removed = false) =>
   `<uses-permission android:name="${name}"${removed ? ' tools:node="remove"' : ''}/>`;
 
 const manifest = ({
   permissions = [
-    permission('android.permission.CAMERA'),
-    permission('android.permission.ACCESS_FINE_LOCATION'),
-    permission('android.permission.POST_NOTIFICATIONS'),
+    ...ANDROID_PERMISSIONS.map((name) => permission(name)),
     permission('android.permission.RECORD_AUDIO', true),
     permission('android.permission.ACCESS_BACKGROUND_LOCATION', true),
   ],
   icon = '@drawable/notif_icon',
+  application = 'android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
 } = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
-  <application android:name=".MainApplication">
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" ${application}>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="${icon}"/>
   </application>
 </manifest>`;
@@ -29,11 +32,30 @@ const info = {
   NSLocationWhenInUseUsageDescription: 'Vek Now reads your location while you check in.',
   NSUserTrackingUsageDescription: 'Vek Now can add details of this phone to its error reports.',
   UIBackgroundModes: ['remote-notification'],
+  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  ITSAppUsesNonExemptEncryption: true,
 };
 
+// The first bytes of an opaque (RGB) PNG of 1024 x 1024.
+const opaqueIcon = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 4, 0,
+  0, 0, 4, 0, 8, 2, 0, 0, 0,
+]);
+const serviceFile = (projectId: string) =>
+  JSON.stringify({ project_info: { project_id: projectId } });
+
 const good = (): NativeProjects => ({
+  profile: 'development',
+  placeholderProjectId: 'placeholder',
   android: {
     manifest: manifest(),
+    libraryManifests: [
+      {
+        library: 'some-library',
+        manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permission('android.permission.WAKE_LOCK')}</manifest>`,
+      },
+    ],
+    googleServicesJson: serviceFile('vek-now'),
     appBuildGradle:
       "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'",
     appFiles: [
@@ -41,14 +63,20 @@ const good = (): NativeProjects => ({
       'google-services.json',
       'src/main/res/raw/checkin.wav',
       'src/main/res/drawable/notif_icon.xml',
+      'src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+      'src/main/res/mipmap-hdpi/ic_launcher_foreground.webp',
     ],
   },
   ios: {
     infoPlist: plist.build(info),
     entitlements: plist.build({ 'aps-environment': 'production' }),
     appDelegate: 'import FirebaseCore\nFirebaseApp.configure()',
+    podfile:
+      "prepare_react_native_project!\n$RNFirebaseDisableSPM = true\n$RNFirebaseAnalyticsWithoutAdIdSupport = true\ntarget 'VekNow' do\nend",
     podfileProperties: JSON.stringify({ 'ios.useFrameworks': 'static' }),
     appFiles: ['Info.plist', 'AppDelegate.swift', 'GoogleService-Info.plist'],
+    googleServiceInfoPlist: plist.build({ PROJECT_ID: 'vek-now' }),
+    appStoreIconHead: opaqueIcon,
   },
 });
 
@@ -73,16 +101,38 @@ const withPermissions =
     });
   };
 const needed: [string, boolean?][] = [
-  ['android.permission.CAMERA'],
-  ['android.permission.ACCESS_FINE_LOCATION'],
-  ['android.permission.POST_NOTIFICATIONS'],
+  ...ANDROID_PERMISSIONS.map((name): [string] => [name]),
   ['android.permission.RECORD_AUDIO', true],
   ['android.permission.ACCESS_BACKGROUND_LOCATION', true],
 ];
+const asStoreBuild: Change = (projects) => {
+  projects.profile = 'production';
+  projects.ios.entitlements = plist.build({ 'aps-environment': 'production' });
+};
+const both =
+  (...changes: Change[]): Change =>
+  (projects) => {
+    for (const change of changes) change(projects);
+  };
 
 describe('checks of the generated native projects', () => {
   it('finds nothing wrong in projects configured as the app needs', async () => {
     await expect(nativeProjectFaults(good())).resolves.toEqual([]);
+  });
+
+  it('accepts dynamic frameworks with the cloud SDK by Swift Package Manager', async () => {
+    const projects = good();
+    projects.ios.podfileProperties = JSON.stringify({ 'ios.useFrameworks': 'dynamic' });
+    projects.ios.podfile = projects.ios.podfile.replace('$RNFirebaseDisableSPM = true', '');
+    await expect(nativeProjectFaults(projects)).resolves.toEqual([]);
+  });
+
+  it("accepts the development client's local-network text in a developer's build", async () => {
+    const projects = good();
+    withInfo({ NSLocalNetworkUsageDescription: 'Dev', NSBonjourServices: ['_expo._tcp'] })(
+      projects,
+    );
+    await expect(nativeProjectFaults(projects)).resolves.toEqual([]);
   });
 
   it.each<[string, Change, string]>([
@@ -96,12 +146,78 @@ describe('checks of the generated native projects', () => {
       withPermissions(...needed.filter(([name]) => !name.endsWith('RECORD_AUDIO')), [
         'android.permission.RECORD_AUDIO',
       ]),
-      'Android: android.permission.RECORD_AUDIO is requested',
+      'Android: android.permission.RECORD_AUDIO is requested but the app does not use it',
     ],
     [
-      'background location left to what libraries merge in',
-      withPermissions(...needed.filter(([name]) => !name.endsWith('BACKGROUND_LOCATION'))),
-      'Android: android.permission.ACCESS_BACKGROUND_LOCATION is not removed from what libraries merge in',
+      "a permission from a library's manifest that the app does not remove",
+      (projects) => {
+        projects.android.libraryManifests.push({
+          library: 'contacts-library',
+          manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permission('android.permission.READ_CONTACTS')}</manifest>`,
+        });
+      },
+      'Android: android.permission.READ_CONTACTS is requested (merged in from contacts-library) but the app does not use it',
+    ],
+    [
+      "a library's READ_SMS (its RECORD_AUDIO the app removes)",
+      both(
+        (projects) => {
+          projects.android.libraryManifests.push({
+            library: 'recorder',
+            manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permission('android.permission.RECORD_AUDIO')}</manifest>`,
+          });
+        },
+        withPermissions(...needed, ['android.permission.POST_NOTIFICATIONS']),
+        (projects) => {
+          projects.android.libraryManifests.push({
+            library: 'sms',
+            manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission-sdk-23 android:name="android.permission.READ_SMS"/></manifest>`,
+          });
+        },
+      ),
+      'Android: android.permission.READ_SMS is requested (merged in from sms) but the app does not use it',
+    ],
+    [
+      "a library's foreground service",
+      (projects) => {
+        projects.android.libraryManifests.push({
+          library: 'notifications',
+          manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><service android:name="lib.Foreground" android:foregroundServiceType="shortService"/><service android:name="lib.Plain"/></application></manifest>`,
+        });
+      },
+      'Android: foreground service lib.Foreground (from notifications) is not removed',
+    ],
+    [
+      "a library's foreground service named relative to its namespace",
+      (projects) => {
+        projects.android.libraryManifests.push({
+          library: 'places',
+          namespace: 'lib.places',
+          manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><service android:name=".Tracker" android:foregroundServiceType="location"/></application></manifest>`,
+        });
+      },
+      'Android: foreground service lib.places.Tracker (from places) is not removed',
+    ],
+    [
+      'cleartext traffic',
+      (projects) => {
+        projects.android.manifest = manifest({
+          application: 'android:allowBackup="false" android:usesCleartextTraffic="true"',
+        });
+      },
+      'Android: the app allows cleartext (http) traffic',
+    ],
+    [
+      'backups without rules',
+      (projects) => {
+        projects.android.manifest = manifest({ application: 'android:allowBackup="true"' });
+      },
+      'Android: backups are on without the rules that keep the secure store out',
+    ],
+    [
+      'no adaptive icon',
+      withoutFile('android', 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      'Android: no adaptive launcher icon',
     ],
     [
       'another icon for the cloud-messaging notifications',
@@ -122,8 +238,75 @@ describe('checks of the generated native projects', () => {
     ],
     [
       'no Android service file',
-      withoutFile('android', 'google-services.json'),
+      (projects) => {
+        projects.android.googleServicesJson = null;
+      },
       'Android: no cloud-messaging service file (google-services.json)',
+    ],
+    [
+      'the placeholder Android service file in a store build',
+      both(asStoreBuild, (projects) => {
+        projects.android.googleServicesJson = serviceFile('placeholder');
+      }),
+      'Android: the cloud-messaging service file is the development placeholder',
+    ],
+    [
+      'the placeholder iOS service file in a store build',
+      both(asStoreBuild, (projects) => {
+        projects.ios.googleServiceInfoPlist = plist.build({ PROJECT_ID: 'placeholder' });
+      }),
+      'iOS: the cloud-messaging service file is the development placeholder',
+    ],
+    [
+      'the development push environment in a store build',
+      both(asStoreBuild, (projects) => {
+        projects.ios.entitlements = plist.build({ 'aps-environment': 'development' });
+      }),
+      'iOS: a store build with the development push environment',
+    ],
+    [
+      "the development client's Bonjour service in a store build",
+      both(asStoreBuild, withInfo({ NSBonjourServices: ['_expo._tcp'] })),
+      'iOS: a store build announces local-network services (_expo._tcp)',
+    ],
+    [
+      "the development client's local-network text in a store build",
+      both(asStoreBuild, withInfo({ NSLocalNetworkUsageDescription: 'Dev' })),
+      'iOS: NSLocalNetworkUsageDescription asks for something the app does not use',
+    ],
+    [
+      'arbitrary loads',
+      withInfo({ NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } }),
+      'iOS: NSAllowsArbitraryLoads lets the app load over plain http',
+    ],
+    [
+      'no export-compliance answer',
+      withInfo({ ITSAppUsesNonExemptEncryption: undefined }),
+      'iOS: no export-compliance answer (ITSAppUsesNonExemptEncryption)',
+    ],
+    [
+      'a stray entitlement',
+      (projects) => {
+        projects.ios.entitlements = plist.build({
+          'aps-environment': 'development',
+          'com.apple.developer.associated-domains': [],
+        });
+      },
+      'iOS: entitlement com.apple.developer.associated-domains the app does not use',
+    ],
+    [
+      'an App Store icon with alpha',
+      (projects) => {
+        const head = Uint8Array.from(opaqueIcon);
+        head[25] = 6;
+        projects.ios.appStoreIconHead = head;
+      },
+      'iOS: no App Store icon of the app (an opaque PNG)',
+    ],
+    [
+      'an "audio" background mode',
+      withInfo({ UIBackgroundModes: ['remote-notification', 'audio'] }),
+      'iOS: background mode "audio" the app does not use',
     ],
     [
       'no services plugin in the Android build',
@@ -160,7 +343,7 @@ describe('checks of the generated native projects', () => {
     [
       'background location on iOS',
       withInfo({ UIBackgroundModes: ['remote-notification', 'location'] }),
-      'iOS: background mode "location"',
+      'iOS: background mode "location" the app does not use',
     ],
     [
       'no entitlements file',
@@ -178,7 +361,9 @@ describe('checks of the generated native projects', () => {
     ],
     [
       'no iOS service file',
-      withoutFile('ios', 'GoogleService-Info.plist'),
+      (projects) => {
+        projects.ios.googleServiceInfoPlist = null;
+      },
       'iOS: no cloud-messaging service file (GoogleService-Info.plist)',
     ],
     [
@@ -193,7 +378,24 @@ describe('checks of the generated native projects', () => {
       (projects) => {
         projects.ios.podfileProperties = '{}';
       },
-      'iOS: pods are not built as static frameworks (the cloud-messaging pods need it)',
+      'iOS: pods are not built as frameworks (the cloud-messaging pods are Swift pods)',
+    ],
+    [
+      'static frameworks with the cloud SDK by Swift Package Manager',
+      (projects) => {
+        projects.ios.podfile = projects.ios.podfile.replace('$RNFirebaseDisableSPM = true', '');
+      },
+      'iOS: static frameworks with the cloud-messaging SDK by Swift Package Manager',
+    ],
+    [
+      'analytics pods with advertising-id support',
+      (projects) => {
+        projects.ios.podfile = projects.ios.podfile.replace(
+          '$RNFirebaseAnalyticsWithoutAdIdSupport = true',
+          '',
+        );
+      },
+      'iOS: the analytics pods carry advertising-id support',
     ],
   ])('fails on %s', async (_, change, fault) => {
     const projects = good();

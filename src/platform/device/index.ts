@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import * as ExpoDevice from 'expo-device';
 import JailMonkey from 'jail-monkey';
 import { Platform } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
@@ -65,7 +64,8 @@ const readAndroidBuild = async (): Promise<AndroidBuildInfo> => ({
   systemFeatures: await DeviceInfo.getSystemAvailableFeatures(),
 });
 
-// UIDevice's and uname's items. No library reads UIDevice.model ("iPhone") or
+// UIDevice's and uname's items, from the device library too; the vendor id from expo-application
+// (the device library's "unique id" is its own, kept in the keychain across installs). No library reads UIDevice.model ("iPhone") or
 // localizedModel, nor uname's sysname, nodename, release and version: those stay null rather
 // than guessed (the device library's "model" is the marketing name, another item).
 const readIosDevice = async (): Promise<IosDeviceInfo> => ({
@@ -81,8 +81,9 @@ const readIosDevice = async (): Promise<IosDeviceInfo> => ({
     nodename: null,
     release: null,
     version: null,
-    // uname's machine ("iPhone15,2"; the host's architecture on a simulator).
-    machine: typeof ExpoDevice.modelId === 'string' ? ExpoDevice.modelId : null,
+    // On iOS the library's "device id" is uname's machine ("iPhone15,2"; on a simulator the
+    // simulated model's identifier rather than the host's architecture).
+    machine: DeviceInfo.getDeviceId() || null,
   },
 });
 

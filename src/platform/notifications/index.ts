@@ -10,6 +10,10 @@ import notifee, {
 import { Platform } from 'react-native';
 
 import { argbHex } from './color';
+
+// notifee rather than expo-notifications: the latter cannot give a notification Android's
+// category "alarm" or a ticker, and schedules every notification to fire while the phone idles,
+// which the end-of-quarantine notice must not.
 import type {
   AndroidChannelSettings,
   AndroidImportanceLevel,

@@ -4,7 +4,11 @@ import * as ExpoLocation from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
 import { location } from '../location';
-import { androidCanPrompt, androidNeverAskAgain } from './androidNotifications';
+import {
+  androidCanPrompt,
+  androidNeverAskAgain,
+  androidNotificationsGranted,
+} from './androidNotifications';
 import { fromExpoAnswer, fromNotificationAuthorization } from './statusNames';
 import type { Permissions } from './types';
 
@@ -21,10 +25,12 @@ export const permissions: Permissions = {
     fromExpoAnswer(await ExpoLocation.requestForegroundPermissionsAsync()),
   notificationStatus: async () => {
     const settings = await notifee.getNotificationSettings();
-    return fromNotificationAuthorization(settings.authorizationStatus, platform, {
+    const name = fromNotificationAuthorization(settings.authorizationStatus, platform, {
       androidCanPrompt: androidCanPrompt(),
-      androidNeverAskAgain: androidNeverAskAgain(),
+      androidNeverAskAgain: await androidNeverAskAgain(),
     });
+    if (name === 'granted') await androidNotificationsGranted();
+    return name;
   },
   openSettings: () => Linking.openSettings(),
   settingsHelp: null,

@@ -7,7 +7,6 @@ import { DevicePlatformError } from '../types';
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
-jest.mock('expo-device', () => ({ isDevice: true, modelId: 'iPhone15,2' }));
 jest.mock('expo-application', () => ({
   applicationName: 'Vek Now',
   applicationId: 'com.veknow.checkin',
@@ -106,6 +105,7 @@ describe('phone device facility', () => {
     library.getSystemName.mockReturnValue('iOS');
     library.getSystemVersion.mockReturnValue('17.5');
     library.getModel.mockReturnValue('iPhone 14 Pro');
+    library.getDeviceId.mockReturnValue('iPhone15,2');
     library.isEmulator.mockResolvedValue(false);
     await expect(device.iosDeviceInfo()).resolves.toEqual({
       name: 'Ana’s iPhone',

@@ -21,8 +21,26 @@ interface CameraLibrary {
   Camera: { getCameraPermissionsAsync: jest.Mock; requestCameraPermissionsAsync: jest.Mock };
 }
 
+// The phone's preferences: they outlive the module registry, as storage outlives the app.
+const mockStored = new Map<string, string>();
+const mockStorage = { failing: false };
+
 function load(phone: PhoneOs) {
   return onPhone(phone, () => {
+    jest.doMock('../../preferences', () => ({
+      preferences: {
+        // The set-up's reset between tests; the stored values are this file's to clear.
+        reset: () => undefined,
+        getString: async (key: string) => {
+          if (mockStorage.failing) throw new Error('storage unavailable');
+          return mockStored.get(key) ?? null;
+        },
+        setString: async (key: string, value: string) => {
+          if (mockStorage.failing) throw new Error('storage unavailable');
+          mockStored.set(key, value);
+        },
+      },
+    }));
     const { Linking, PermissionsAndroid } = require('react-native') as {
       Linking: typeof LinkingModule;
       PermissionsAndroid: PermissionsAndroidStatic;
@@ -51,6 +69,10 @@ const answer = (status: string, granted: boolean, canAskAgain: boolean) => ({
 });
 
 describe('phone permissions', () => {
+  beforeEach(() => {
+    mockStored.clear();
+    mockStorage.failing = false;
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -101,6 +123,59 @@ describe('phone permissions', () => {
       authorizationStatus,
     } as Awaited<ReturnType<typeof notifeeModule.getNotificationSettings>>);
     await expect(permissions.notificationStatus()).resolves.toBe(name);
+  });
+
+  const refusedSettings = { authorizationStatus: 0 } as Awaited<
+    ReturnType<typeof notifeeModule.getNotificationSettings>
+  >;
+  const grantedSettings = { authorizationStatus: 1 } as typeof refusedSettings;
+
+  it('still reads a refusal for good on Android 13 after the app restarts', async () => {
+    const first = load({ os: 'android', version: 33 });
+    first.androidPrompt.mockResolvedValue('never_ask_again');
+    await first.requestAndroidNotifications();
+
+    const restarted = load({ os: 'android', version: 33 });
+    restarted.notifee.getNotificationSettings.mockResolvedValue(refusedSettings);
+    await expect(restarted.permissions.notificationStatus()).resolves.toBe('permanentlyDenied');
+    expect(restarted.androidPrompt).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (phone: ReturnType<typeof load>) => Promise<unknown>]>([
+    [
+      'a later prompt that the system shows again',
+      async ({ androidPrompt, requestAndroidNotifications }) => {
+        androidPrompt.mockResolvedValue('denied');
+        await requestAndroidNotifications();
+      },
+    ],
+    [
+      'a grant in the settings, seen by a status read',
+      async ({ notifee, permissions }) => {
+        notifee.getNotificationSettings.mockResolvedValue(grantedSettings);
+        await expect(permissions.notificationStatus()).resolves.toBe('granted');
+      },
+    ],
+  ])('ends a refusal for good with %s', async (_, change) => {
+    const first = load({ os: 'android', version: 33 });
+    first.androidPrompt.mockResolvedValue('never_ask_again');
+    await first.requestAndroidNotifications();
+    await change(load({ os: 'android', version: 33 }));
+
+    const restarted = load({ os: 'android', version: 33 });
+    restarted.notifee.getNotificationSettings.mockResolvedValue(refusedSettings);
+    await expect(restarted.permissions.notificationStatus()).resolves.toBe('denied');
+  });
+
+  it('reads and asks as before when the preferences cannot be used', async () => {
+    mockStorage.failing = true;
+    const phone = load({ os: 'android', version: 33 });
+    phone.notifee.getNotificationSettings.mockResolvedValue(refusedSettings);
+    await expect(phone.permissions.notificationStatus()).resolves.toBe('denied');
+    phone.androidPrompt.mockResolvedValue('never_ask_again');
+    await expect(phone.requestAndroidNotifications()).resolves.toBeUndefined();
+    // Kept for this run at least.
+    await expect(phone.permissions.notificationStatus()).resolves.toBe('permanentlyDenied');
   });
 
   it('opens the App Store page on iOS', async () => {

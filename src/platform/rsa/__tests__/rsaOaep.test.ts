@@ -3,14 +3,20 @@ import {
   createPrivateKey,
   generateKeyPairSync,
   privateDecrypt,
+  randomBytes,
   webcrypto,
 } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PUBLIC_KEY_PEM } from '../../../services/publicKey';
-import { uuid } from '../../uuid/fake';
 import type { RsaOaep } from '../types';
+
+// The platform's random source, as expo-crypto gives it on a phone.
+const mockGetRandomBytes = jest.fn((count: number) => new Uint8Array(randomBytes(count)));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => mockGetRandomBytes(count),
+}));
 
 // Both variants against the private half of the development key, as the organisations' services
 // decrypt. The browser variant runs on Node's WebCrypto, which is the same interface.
@@ -77,10 +83,34 @@ describe.each([
   });
 });
 
-it('takes the phone seed from the platform random source', async () => {
-  uuid.reset();
-  await (await phone.importPublicKey(PUBLIC_KEY_PEM)).encrypt(bytes('x'));
-  expect(uuid.given).toHaveLength(2);
+it('takes the phone seed from the platform random source, 32 bytes for each block', async () => {
+  mockGetRandomBytes.mockClear();
+  const key = await phone.importPublicKey(PUBLIC_KEY_PEM);
+  await key.encrypt(bytes('x'));
+  expect(mockGetRandomBytes.mock.calls).toEqual([[32]]);
+  // With the same seed the padding is the same: the seed is the only randomness.
+  const seed = new Uint8Array(randomBytes(32));
+  mockGetRandomBytes.mockReturnValueOnce(seed).mockReturnValueOnce(seed);
+  const [one, two] = [await key.encrypt(bytes('x')), await key.encrypt(bytes('x'))];
+  expect(Buffer.from(one).equals(Buffer.from(two))).toBe(true);
+  expect(decrypt(one).toString()).toBe('x');
+});
+
+it('loads only the parts of node-forge that RSA-OAEP needs, not the whole library', () => {
+  const whole = () => {
+    throw new Error('the whole of node-forge was loaded');
+  };
+  jest.isolateModules(() => {
+    for (const name of [
+      'node-forge',
+      'node-forge/lib/index',
+      'node-forge/lib/pki',
+      'node-forge/lib/tls',
+    ]) {
+      jest.doMock(name, whole);
+    }
+    expect(() => jest.requireActual('../index')).not.toThrow();
+  });
 });
 
 it('tells when the browser offers no WebCrypto (an insecure page)', async () => {
