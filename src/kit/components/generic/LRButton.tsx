@@ -123,6 +123,8 @@ export function LRButton(props: LRButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={typeof label === 'string' ? label : undefined}
         accessibilityState={{ disabled, busy: working }}
+        // Also as the attribute the browser's assistive technology reads.
+        aria-disabled={disabled}
         onPress={() => {
           press().catch(reportUncaught);
         }}

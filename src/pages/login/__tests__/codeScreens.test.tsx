@@ -138,13 +138,10 @@ describe('the SMS code screen, "mfaEnable" over the settings sheet', () => {
       }),
     );
     render(<SigninProviders store={store} />);
-    let handle!: ReturnType<typeof openDialog<void>>;
+    let handle!: ReturnType<typeof openDialog<true>>;
     act(() => {
-      handle = openDialog<void>((close) => (
-        <LoginMFAScreen
-          args={{ phoneNumber: '+61400000009', type: 'mfaEnable' }}
-          close={() => close()}
-        />
+      handle = openDialog<true>((close) => (
+        <LoginMFAScreen args={{ phoneNumber: '+61400000009', type: 'mfaEnable' }} close={close} />
       ));
     });
     return { state, handle };
@@ -160,21 +157,34 @@ describe('the SMS code screen, "mfaEnable" over the settings sheet', () => {
     fireEvent.press(screen.getByTestId('mfa-continue'));
     await settle();
     expect(AuthService.confirmMFAStatusVekHubAccount).toHaveBeenCalledWith('135790');
-    expect(closed).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledWith(true);
     expect(state.user?.isMFAEnabled).toBe(true);
     expect(secureStore.values.has('session')).toBe(false);
   });
 
-  it('can be left without a code: the factor then shows as not verified', async () => {
+  it('left by its back arrow, closes without a value and leaves the write-back to its opener', async () => {
     const change = jest.spyOn(AuthService, 'changeMFAStatusVekHubAccount');
     const { state, handle } = openOverSheet(storeWith({}));
-    const closed = jest.fn();
-    void handle.result.then(closed);
+    const before = state.user!.toJson();
     fireEvent.press(screen.getByTestId('login-back'));
     await settle();
-    expect(closed).toHaveBeenCalled();
-    expect(state.user?.isMFAEnabled).toBe(false);
+    expect(await handle.result).toBeUndefined();
+    expect(state.user!.toJson()).toEqual(before);
     expect(change).not.toHaveBeenCalled();
+  });
+
+  it('drops a confirmation that answers after the screen was left', async () => {
+    let answer!: (value: { status: number; data: object }) => void;
+    jest
+      .spyOn(AuthService, 'confirmMFAStatusVekHubAccount')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { state, handle } = openOverSheet(storeWith({ mfaCode: '135790' }));
+    state.user!.mfaStatusVerifiedAt = null;
+    fireEvent.press(screen.getByTestId('mfa-continue'));
+    fireEvent.press(screen.getByTestId('login-back'));
+    expect(await handle.result).toBeUndefined();
+    await act(async () => answer({ status: 200, data: {} }));
+    expect(state.user!.isMFAEnabled).toBe(false);
   });
 
   it('"send again" asks the account service for a new SMS code', async () => {
