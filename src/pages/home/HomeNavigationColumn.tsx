@@ -82,12 +82,7 @@ export function HomeNavigationColumn({
       testID="navigation-column"
     >
       {items.map((item) => (
-        <NavigationItem
-          key={item.icon}
-          item={item}
-          tab={tab}
-          onTap={reachable ? onTap : null}
-        />
+        <NavigationItem key={item.icon} item={item} tab={tab} onTap={reachable ? onTap : null} />
       ))}
       <View style={styles.flexible} pointerEvents="none" />
       {tab === HomeTab.details ? <RegionChip home={home} /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** Whether the component is still on screen, for steps that end after an awaited call. */
 export function useMounted(): { readonly current: boolean } {
@@ -31,11 +31,11 @@ export function useLeaving(): Leaving {
       left.current = true;
     };
   }, []);
-  const leaving = useRef<Leaving>({
+  const [leaving] = useState<Leaving>(() => ({
     leave: () => {
       left.current = true;
     },
     isLeft: () => left.current,
-  });
-  return leaving.current;
+  }));
+  return leaving;
 }

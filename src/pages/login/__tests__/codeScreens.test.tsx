@@ -211,7 +211,9 @@ describe('the SMS code screen, "mfaEnable" over the settings sheet', () => {
   });
 
   it('drops a confirmation that answers after the screen was left', async () => {
-    let answer!: (value: { status: number; data: object }) => void;
+    let answer!: (
+      value: Awaited<ReturnType<typeof AuthService.confirmMFAStatusVekHubAccount>>,
+    ) => void;
     jest
       .spyOn(AuthService, 'confirmMFAStatusVekHubAccount')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
