@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, expectTab, screen, test } from './fixtures';
+import { control, expect, expectAccessible, expectTab, screen, test } from './fixtures';
 
 // The refusals these journeys provoke on purpose: a wrong password, a wrong code, an unknown
 // address, a locked account, a failing server.
@@ -355,34 +355,42 @@ const serverPerson = async (page: Page, handle: string) =>
   ((await control(page, 'state', { method: 'GET' })) as { people: Record<string, ServerPerson> })
     .people[handle]!;
 
-test('the second-factor switch: the code screen closed by Escape leaves it off everywhere', async ({
-  page,
-}) => {
-  await enterEmail(page, 'returning@example.org');
-  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
-  await page.getByTestId('login-password-continue').click();
-  await expectTab(page, 1);
-  await page.getByTestId('app-bar-menu').first().click();
-  const mfaSwitch = page.getByTestId('settings-mfa-switch');
-  await expect(mfaSwitch).toBeVisible();
-  await mfaSwitch.click();
-  await expect(page.getByTestId('login-screen-mfa')).toBeVisible();
-  await screen(page, 'settings-mfa-code');
+const waysOut: [string, (page: Page) => Promise<unknown>][] = [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ["the browser's back", (page) => page.goBack()],
+];
 
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('login-screen-mfa')).toHaveCount(0);
-  await expect(page.getByText('ACCOUNT SETTINGS')).toBeVisible();
-  await expect.poll(async () => (await serverPerson(page, 'returning')).mfaStatus).toBe('none');
-  await expect(mfaSwitch).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(400);
-  await screen(page, 'settings-mfa-left');
+for (const [way, leave] of waysOut) {
+  test(`the second-factor switch: the code screen closed by ${way} leaves it off everywhere`, async ({
+    page,
+  }) => {
+    await enterEmail(page, 'returning@example.org');
+    await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+    await page.getByTestId('login-password-continue').click();
+    await expectTab(page, 1);
+    await page.getByTestId('app-bar-menu').first().click();
+    const mfaSwitch = page.getByTestId('settings-mfa-switch');
+    await expect(mfaSwitch).toBeVisible();
+    await mfaSwitch.click();
+    await expect(page.getByTestId('login-screen-mfa')).toBeVisible();
+    if (way === 'Escape') await screen(page, 'settings-mfa-code');
 
-  // The next password sign-in asks for no code.
-  await page.getByText('Log out', { exact: true }).click();
-  await expectTab(page, 0);
-  await page.getByTestId('LRTextField-emailPage-email').fill('returning@example.org');
-  await page.getByTestId('login-email-continue').click();
-  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
-  await page.getByTestId('login-password-continue').click();
-  await expectTab(page, 1);
-});
+    await leave(page);
+    await expect(page.getByTestId('login-screen-mfa')).toHaveCount(0);
+    await expect(page.getByText('ACCOUNT SETTINGS')).toBeVisible();
+    await expect.poll(async () => (await serverPerson(page, 'returning')).mfaStatus).toBe('none');
+    await expect(mfaSwitch).toHaveAttribute('aria-checked', 'false');
+    await page.waitForTimeout(400);
+    if (way === 'Escape') await screen(page, 'settings-mfa-left');
+    else await expectAccessible(page, 'settings after the browser back');
+
+    // The next password sign-in asks for no code.
+    await page.getByText('Log out', { exact: true }).click();
+    await expectTab(page, 0);
+    await page.getByTestId('LRTextField-emailPage-email').fill('returning@example.org');
+    await page.getByTestId('login-email-continue').click();
+    await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+    await page.getByTestId('login-password-continue').click();
+    await expectTab(page, 1);
+  });
+}
