@@ -30,7 +30,9 @@ async function orderQuarantine(page: Page, email: string): Promise<string> {
   const handle = Object.keys(all).find((key) => all[key]!.email === email);
   expect(handle, `account of ${email}`).toBeDefined();
   const record = { ...all.new!.reportees.morva!, id: 4242 };
-  await control(page, 'seed', { body: { people: { [handle!]: { reportees: { morva: record } } } } });
+  await control(page, 'seed', {
+    body: { people: { [handle!]: { reportees: { morva: record } } } },
+  });
   return handle!;
 }
 
@@ -50,7 +52,21 @@ test('a new person: sign-up, verification, consent and reference photo, to all s
   await page.getByTestId('create-password').fill('Secret123');
   await page.getByTestId('create-confirm-password').fill('Secret123');
   await page.getByTestId('create-residency').click();
+  // The open sheet: the kit's wheel of regions, the first one chosen.
+  const sheet = page.getByTestId('create-residency-sheet');
+  await expect(sheet).toBeVisible();
+  const wheel = page.getByRole('listbox', { name: 'Where do you reside?' });
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('Crown Capital District');
+  await page.waitForTimeout(400); // the sheet slides up
+  await screen(page, 'first-signin-residency-open');
+  // The keys turn the wheel; a click on a row chooses it.
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('Lumen Vale');
+  await wheel.getByRole('option', { name: 'Morva Coast' }).click();
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('Morva Coast');
   await page.getByTestId('create-residency-done').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('create-residency-label')).toHaveText('Morva Coast');
   await screen(page, 'first-signin-create');
   await page.getByTestId('create-submit').click();
 

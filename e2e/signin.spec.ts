@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, expectTab, screen, test } from './fixtures';
+import { control, expect, expectAccessible, expectTab, screen, test } from './fixtures';
 
 // The refusals these journeys provoke on purpose: a wrong password, a wrong code, an unknown
-// address, a locked account.
+// address, a locked account, a failing server.
 test.use({
   expectedConsoleErrors: [
-    /Failed to load resource: the server responded with a status of (401|404|422|429)/,
+    /Failed to load resource: the server responded with a status of (401|404|422|429|500)/,
   ],
 });
 
@@ -127,9 +127,7 @@ test('a returning person: a wrong password shows the notice, the right one signs
   await password.fill('not-the-password');
   await page.getByTestId('login-password-continue').click();
   await expect(page.getByText('Oops!')).toBeVisible();
-  await expect(
-    page.getByText('Incorrect username or password. Please try again.'),
-  ).toBeVisible();
+  await expect(page.getByText('Incorrect username or password. Please try again.')).toBeVisible();
   await screen(page, 'signin-password-wrong');
 
   // Focusing the field takes the notice away.
@@ -223,3 +221,176 @@ test('a locked account (429 on login) shows the locked notice', async ({ page })
   ).toBeVisible();
   await screen(page, 'signin-locked');
 });
+
+/** The shown sign-in screen's back arrow (the screen that slides out keeps one a moment). */
+const backArrow = (page: Page, screenId: string) =>
+  page.getByTestId(screenId).getByTestId('login-back');
+
+/** Back on an empty sign-in start: the e-mail screen in tab 0, for a while. */
+async function expectBackOnEmail(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-screen-email')).toBeVisible();
+  await expect(page.getByTestId('login-screen-email')).toHaveCount(1);
+  await expectTab(page, 0);
+  await page.waitForTimeout(1000);
+  await expectTab(page, 0);
+}
+
+test('the back arrow of every sign-in screen leads to the e-mail screen', async ({ page }) => {
+  // "password"
+  await enterEmail(page, 'returning@example.org');
+  await expect(page.getByTestId('login-screen-password')).toBeVisible();
+  await screen(page, 'signin-password');
+  await backArrow(page, 'login-screen-password').click();
+  await expectBackOnEmail(page);
+
+  // "create"
+  await page.getByTestId('LRTextField-emailPage-email').fill('e2e-back-arrow@example.org');
+  await page.getByTestId('login-email-continue').click();
+  await expect(page.getByTestId('login-screen-create')).toBeVisible();
+  await screen(page, 'signin-create');
+  await backArrow(page, 'login-screen-create').click();
+  await expectBackOnEmail(page);
+
+  // "verify"
+  await page.getByTestId('LRTextField-emailPage-email').fill('pending@example.org');
+  await page.getByTestId('login-email-continue').click();
+  await expect(page.getByTestId('login-screen-verify')).toBeVisible();
+  await expect(page.getByTestId('code-resend-sent')).toBeVisible({ timeout: 10_000 });
+  await backArrow(page, 'login-screen-verify').click();
+  await expectBackOnEmail(page);
+
+  // "mfa"
+  await page.getByTestId('LRTextField-emailPage-email').fill('mfa@example.org');
+  await page.getByTestId('login-email-continue').click();
+  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+  await page.getByTestId('login-password-continue').click();
+  await expect(page.getByTestId('login-screen-mfa')).toBeVisible();
+  await backArrow(page, 'login-screen-mfa').click();
+  await expectBackOnEmail(page);
+  await screen(page, 'signin-back-to-email');
+  expect(await page.evaluate(() => window.localStorage.getItem('vek.secure.session'))).toBeNull();
+});
+
+test('Enter in the password field signs in', async ({ page }) => {
+  await enterEmail(page, 'returning@example.org');
+  const password = page.getByTestId('LRTextField-passwordPage-password');
+  await password.fill(PASSWORD);
+  await password.press('Enter');
+  await expectTab(page, 1);
+  await page.waitForTimeout(1200);
+  await screen(page, 'signin-enter-home');
+});
+
+test("an official's account is not signed in, not even after a reload", async ({ page }) => {
+  await enterEmail(page, 'officer@example.org');
+  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+  await page.getByTestId('login-password-continue').click();
+  await expect(
+    page.getByText('This account belongs to an official and cannot be used with this app.'),
+  ).toBeVisible();
+  await screen(page, 'signin-official');
+  expect(await page.evaluate(() => window.localStorage.getItem('vek.secure.session'))).toBeNull();
+
+  await page.reload();
+  await expect(page.getByTestId('login-screen-email')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await expectTab(page, 0);
+});
+
+test('back during a slow, right sign-in: the answer is dropped', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/oauth/api/v1/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await enterEmail(page, 'returning@example.org');
+  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+  await page.getByTestId('login-password-continue').click();
+  await expect(page.getByTestId('login-busy')).toBeVisible();
+  await backArrow(page, 'login-screen-password').click();
+  await expect(page.getByTestId('login-screen-email')).toBeVisible();
+  release();
+  await expect.poll(async () => (await requestsTo(page, '/oauth/api/v1/login')).length).toBe(1);
+  await page.waitForTimeout(3000);
+  await expectTab(page, 0);
+  await expect(page.getByTestId('login-screen-email')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('vek.secure.session'))).toBeNull();
+  await screen(page, 'signin-slow-attempt-left');
+});
+
+test("a server failure on login reads as the servers', not as a wrong password", async ({
+  page,
+}) => {
+  await control(page, 'fault', {
+    body: { path: '/oauth/api/v1/login', kind: 'status', status: 500, times: 1 },
+  });
+  await enterEmail(page, 'returning@example.org');
+  await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+  await page.getByTestId('login-password-continue').click();
+  await expect(
+    page.getByText("Couldn't contact login servers. Please try again later."),
+  ).toBeVisible();
+  await expect(page.getByText('Incorrect username or password. Please try again.')).toHaveCount(0);
+  await screen(page, 'signin-server-failure');
+});
+
+test('a failed "send again" notice goes when a later one succeeds', async ({ page }) => {
+  await control(page, 'fault', {
+    body: { path: '/oauth/api/ext/v2/resend/activate', kind: 'status', status: 500, times: 1 },
+  });
+  await enterEmail(page, 'pending@example.org');
+  await expect(page.getByTestId('login-screen-verify')).toBeVisible();
+  const failed = page.getByText('We could not send a new code. Please try again.');
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('code-resend-link').click();
+  await expect(page.getByTestId('code-resend-sent')).toBeVisible({ timeout: 10_000 });
+  await expect(failed).toHaveCount(0);
+  await screen(page, 'signin-verify-resent-after-failure');
+});
+
+type ServerPerson = { mfaStatus: string; mfaStatusVerifiedAt: string | null };
+
+const serverPerson = async (page: Page, handle: string) =>
+  ((await control(page, 'state', { method: 'GET' })) as { people: Record<string, ServerPerson> })
+    .people[handle]!;
+
+const waysOut: [string, (page: Page) => Promise<unknown>][] = [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ["the browser's back", (page) => page.goBack()],
+];
+
+for (const [way, leave] of waysOut) {
+  test(`the second-factor switch: the code screen closed by ${way} leaves it off everywhere`, async ({
+    page,
+  }) => {
+    await enterEmail(page, 'returning@example.org');
+    await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+    await page.getByTestId('login-password-continue').click();
+    await expectTab(page, 1);
+    await page.getByTestId('app-bar-menu').first().click();
+    const mfaSwitch = page.getByTestId('settings-mfa-switch');
+    await expect(mfaSwitch).toBeVisible();
+    await mfaSwitch.click();
+    await expect(page.getByTestId('login-screen-mfa')).toBeVisible();
+    if (way === 'Escape') await screen(page, 'settings-mfa-code');
+
+    await leave(page);
+    await expect(page.getByTestId('login-screen-mfa')).toHaveCount(0);
+    await expect(page.getByText('ACCOUNT SETTINGS')).toBeVisible();
+    await expect.poll(async () => (await serverPerson(page, 'returning')).mfaStatus).toBe('none');
+    await expect(mfaSwitch).toHaveAttribute('aria-checked', 'false');
+    await page.waitForTimeout(400);
+    if (way === 'Escape') await screen(page, 'settings-mfa-left');
+    else await expectAccessible(page, 'settings after the browser back');
+
+    // The next password sign-in asks for no code.
+    await page.getByText('Log out', { exact: true }).click();
+    await expectTab(page, 0);
+    await page.getByTestId('LRTextField-emailPage-email').fill('returning@example.org');
+    await page.getByTestId('login-email-continue').click();
+    await page.getByTestId('LRTextField-passwordPage-password').fill(PASSWORD);
+    await page.getByTestId('login-password-continue').click();
+    await expectTab(page, 1);
+  });
+}

@@ -78,7 +78,8 @@ export const veknowTheme: MaterialThemeData = {
     focusedErrorBorder: outline(red),
   },
   colorScheme: {
-    primary: 0xff04a0d5,
+    // Text in the primary colour (the dropdown's "Done") takes the darker shade that reads.
+    primary: brandBlueForText,
     onPrimary: white,
     surface: white,
     onSurface: 0xff000000,

@@ -11,6 +11,7 @@ import type { Reportee } from '../common/structures/Reportee';
 import type { User } from '../common/structures/User';
 import { brandBlueForText, greyForText, veknowTheme } from '../common/theme';
 import { openExternalAddress } from '../helpers/externalAddress';
+import { getUser } from '../helpers/login';
 import { logout, type FlowContext } from '../helpers/logout';
 import { LRSwitchField } from '../kit/components/form';
 import { argb, mergeTextStyle, toTextStyle } from '../kit/utils';
@@ -160,11 +161,37 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
     state.setUser(user);
     // The code screen goes over the sheet, as a page of its own.
     const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
-    await showDialog<void>((close) => <LoginMFAScreen args={args} close={() => close()} />);
+    const confirmed = await showDialog<true>((close) => (
+      <LoginMFAScreen args={args} close={close} />
+    ));
+    if (confirmed !== true) await withdrawSecondFactor(user);
   } else {
     await AuthService.changeMFAStatusVekHubAccount('none');
     user.mfaStatus = 'none';
     state.setUser(user);
+  }
+}
+
+/**
+ * The code screen closed without a confirmed code, whichever way (its arrow, Escape, the
+ * system back): the factor is not on. The account service is asked to switch it off again, or
+ * it would ask for a code at the next sign-in, and the switch then shows what it holds.
+ */
+export async function withdrawSecondFactor(user: User): Promise<void> {
+  const state = GlobalState.of();
+  user.mfaStatusVerifiedAt = null;
+  state.setUser(user);
+  try {
+    await AuthService.changeMFAStatusVekHubAccount('none');
+    user.mfaStatus = 'none';
+    state.setUser(user);
+  } catch {
+    // The account is read again below either way.
+  }
+  try {
+    await getUser();
+  } catch {
+    // The switch shows the factor off, as written back above.
   }
 }
 

@@ -205,7 +205,13 @@ export function HomePage() {
             pointerEvents={navigationShown ? 'box-none' : 'none'}
             testID="home-navigation"
           >
-            {signedIn ? <signedIn.HomeNavigationColumn home={controller} tab={curTab} /> : null}
+            {signedIn ? (
+              <signedIn.HomeNavigationColumn
+                home={controller}
+                tab={curTab}
+                reachable={navigationShown}
+              />
+            ) : null}
           </Animated.View>
         </Pressable>
         {/* Mounted anew on every tab, so it wins over the bars of the tabs and the app bar. */}

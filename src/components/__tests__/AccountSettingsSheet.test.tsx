@@ -280,15 +280,58 @@ describe('the second factor', () => {
     expect(openDialogCount()).toBe(2);
   });
 
-  it('switched on, the code screen can be left without a code: the factor is then off', async () => {
+  it.each<[string, () => void]>([
+    ['its back arrow', () => fireEvent.press(screen.getByTestId('login-back'))],
+    // Escape in the browser and the phone's system back both act on the top dialog.
+    ['the system back or Escape', () => dismissTopDialog()],
+  ])(
+    'switched on, the code screen left by %s: the factor is off, here and on the server',
+    async (_way, leave) => {
+      await openSheet();
+      const user = state.user!;
+      await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
+      await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+      await act(async () => leave());
+      expect(screen.queryByTestId('login-screen-mfa')).toBeNull();
+      expect(openDialogCount()).toBe(1);
+      // No code was confirmed: the request is taken back, and the account read again.
+      await waitFor(async () =>
+        expect(await mfaBodies()).toEqual(['{"mfaStatus":"sms"}', '{"mfaStatus":"none"}']),
+      );
+      await waitFor(() => expect(state.user).not.toBe(user));
+      expect(state.user!.mfaStatus).toBe('none');
+      expect(state.user!.isMFAEnabled).toBe(false);
+      expect(screen.getByTestId('settings-mfa-switch')).not.toBeChecked();
+    },
+  );
+
+  it('left without a code while the account service fails: the switch still shows off', async () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
     await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
-    await act(async () => fireEvent.press(screen.getByTestId('login-back')));
-    expect(screen.queryByTestId('login-screen-mfa')).toBeNull();
-    expect(openDialogCount()).toBe(1);
+    await control.fault({ path: MFA_PATH, kind: 'status', status: 500, times: 1 });
+    await act(async () => dismissTopDialog());
+    await waitFor(async () => expect(await control.faults()).toHaveLength(0));
+    await waitFor(() => expect(state.user!.mfaStatusVerifiedAt).toBeNull());
     expect(state.user!.isMFAEnabled).toBe(false);
     expect(screen.getByTestId('settings-mfa-switch')).not.toBeChecked();
+  });
+
+  it('a confirmed code keeps the factor on and takes nothing back', async () => {
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
+    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    const { code } = await control.lastCode({ person: person.handle });
+    await act(async () => fireEvent.changeText(screen.getByTestId('lr-code-field-box-1'), code));
+    await act(async () => fireEvent.press(screen.getByTestId('mfa-continue')));
+    await waitFor(() => expect(screen.queryByTestId('login-screen-mfa')).toBeNull());
+    expect(state.user!.isMFAEnabled).toBe(true);
+    expect(screen.getByTestId('settings-mfa-switch')).toBeChecked();
+    // The switch-on and the code's confirmation, nothing taken back.
+    const bodies = await mfaBodies();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]).toBe('{"mfaStatus":"sms"}');
+    expect(bodies[1]).toContain(code);
   });
 
   it('switched off: the status becomes "none" and the verification time stays', async () => {

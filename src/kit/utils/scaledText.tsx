@@ -17,7 +17,8 @@ const DEFAULT_FONT_SIZE = 14;
 export type TextScale = { system: number; limited: number; min: number; max: number };
 
 const TextScaleContext = createContext<TextScale | null>(null);
-const InsideScaledText = createContext(false);
+/** Set inside a text: how the texts nested in it are drawn. */
+const InsideScaledText = createContext<'scaled' | 'fixed' | null>(null);
 
 /**
  * Keeps the system text scale of every `ScaledText` and `ScaledTextInput` below it within
@@ -58,9 +59,11 @@ function useScaledTextStyle(
   style: StyleProp<TextStyle>,
   maxFontSizeMultiplier: number | null | undefined,
   inheritsSize: boolean,
+  fixed = false,
 ): { style: StyleProp<TextStyle>; maxFontSizeMultiplier: number | null | undefined } {
   const scale = useContext(TextScaleContext);
-  if (!scale) return { style, maxFontSizeMultiplier };
+  // A text drawn at scale 1 (font scaling off) keeps its own sizes at every system scale.
+  if (!scale || fixed) return { style, maxFontSizeMultiplier };
   let adjusted = style;
   if (scale.system > 0 && scale.system < scale.limited) {
     const factor = scale.limited / scale.system;
@@ -81,12 +84,21 @@ function useScaledTextStyle(
   };
 }
 
-/** A text drawn at the clamped scale of the nearest provider (a plain text without one). */
+/**
+ * A text drawn at the clamped scale of the nearest provider (a plain text without one). With
+ * `allowFontScaling` false it is drawn at scale 1, and so are the texts nested in it.
+ */
 export function ScaledText({ style, maxFontSizeMultiplier, ...props }: TextProps) {
-  const nested = useContext(InsideScaledText);
-  const scaled = useScaledTextStyle(style, maxFontSizeMultiplier, nested);
+  const outer = useContext(InsideScaledText);
+  const fixed = outer === 'fixed' || props.allowFontScaling === false;
+  const scaled = useScaledTextStyle(style, maxFontSizeMultiplier, outer !== null, fixed);
   const text = <Text {...props} {...scaled} />;
-  return nested ? text : <InsideScaledText.Provider value>{text}</InsideScaledText.Provider>;
+  const inner = fixed ? 'fixed' : 'scaled';
+  return outer === inner ? (
+    text
+  ) : (
+    <InsideScaledText.Provider value={inner}>{text}</InsideScaledText.Provider>
+  );
 }
 
 /** A text input whose text is drawn at the clamped scale of the nearest provider. */

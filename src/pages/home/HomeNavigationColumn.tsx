@@ -49,7 +49,19 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
  * The column of tab icons at the left edge of the home page, with the region chip under them on
  * the details tab. It keeps nothing: every render reads the state afresh.
  */
-export function HomeNavigationColumn({ home, tab }: { home: HomePageController; tab: number }) {
+export function HomeNavigationColumn({
+  home,
+  tab,
+  reachable = true,
+}: {
+  home: HomePageController;
+  tab: number;
+  /**
+   * False while the column is faded out (the sign-in tab): no tap, key or screen reader reaches
+   * its items, which would otherwise lie over the sign-in screens' back arrow.
+   */
+  reachable?: boolean;
+}) {
   // Rebuilt with the home page, on every notification.
   useGlobalState((state) => state.version);
   const state = useGlobalStateInstance();
@@ -61,9 +73,16 @@ export function HomeNavigationColumn({ home, tab }: { home: HomePageController; 
   };
 
   return (
-    <View style={styles.column} pointerEvents="box-none" testID="navigation-column">
+    <View
+      style={styles.column}
+      // "box-none" would hand its items pointer events back in the browser, whatever the
+      // container says.
+      pointerEvents={reachable ? 'box-none' : 'none'}
+      aria-hidden={!reachable}
+      testID="navigation-column"
+    >
       {items.map((item) => (
-        <NavigationItem key={item.icon} item={item} tab={tab} onTap={onTap} />
+        <NavigationItem key={item.icon} item={item} tab={tab} onTap={reachable ? onTap : null} />
       ))}
       <View style={styles.flexible} pointerEvents="none" />
       {tab === HomeTab.details ? <RegionChip home={home} /> : null}
@@ -79,14 +98,18 @@ function NavigationItem({
 }: {
   item: NavItem;
   tab: number;
-  onTap: (item: NavItem) => void;
+  /** None while the column is out of reach. */
+  onTap: ((item: NavItem) => void) | null;
 }) {
   const look = navItemLook(item, tab);
   const active = isActiveItem(item, tab);
   return (
     <Pressable
-      onPress={item.disabled ? undefined : () => onTap(item)}
-      disabled={item.disabled}
+      onPress={item.disabled || !onTap ? undefined : () => onTap(item)}
+      // A disabled item hands its icon pointer events back in the browser: out of reach, it is
+      // merely inert.
+      disabled={onTap ? item.disabled : false}
+      tabIndex={onTap ? undefined : -1}
       accessibilityRole="button"
       accessibilityLabel={iconLabels[item.icon]}
       accessibilityState={{ disabled: item.disabled, selected: active }}

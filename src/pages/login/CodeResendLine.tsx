@@ -21,20 +21,22 @@ export type CodeResend = {
 
 /**
  * "send again" of the code screens: the call and a 2 s wait together, then a 20 s rest. A
- * failed call ends the spinner without the rest, so the person can try again at once.
+ * failed call ends the spinner without the rest, so the person can try again at once; a later
+ * good one runs `onSuccess` (which takes the failure's notice away).
  */
 export function useCodeResend(
   send: () => Promise<unknown>,
   onFailure: (error: unknown) => void,
+  onSuccess: () => void = () => {},
 ): CodeResend {
   const [isResending, setResending] = useState(false);
   const [coolingDown, setCoolingDown] = useState(false);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useMounted();
-  const latest = useRef({ send, onFailure });
+  const latest = useRef({ send, onFailure, onSuccess });
   useEffect(() => {
-    latest.current = { send, onFailure };
+    latest.current = { send, onFailure, onSuccess };
   });
   useEffect(
     () => () => {
@@ -55,6 +57,7 @@ export function useCodeResend(
       latest.current.onFailure(sent.reason);
       return;
     }
+    latest.current.onSuccess();
     setCoolingDown(true);
     timer.current = setTimeout(() => {
       timer.current = null;

@@ -126,6 +126,7 @@ export function LoginCreateScreen() {
             testID="create-residency"
             field="state"
             options={options}
+            accessibilityLabel="Where do you reside?"
             onOpen={() => hideKeyboard()}
           />,
           <ScaledText

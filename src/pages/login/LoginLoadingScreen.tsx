@@ -17,6 +17,7 @@ import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
 import { loadSignedInHome } from '../home/signedInHomeLoader';
+import { forgetSession } from './forgetSession';
 import {
   replaceAll,
   type LoginNavigation,
@@ -106,6 +107,11 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const answer = await AuthService.getSession(pushToken);
     if (answer.status !== 'success') return toEmail();
     const user = User.fromJson(answer.user);
+    // This app signs in no official: a session of one is not kept.
+    if (user.hasRole('Officer')) {
+      await forgetSession(session);
+      return toEmail();
+    }
     GlobalState.of().setUser(user);
 
     // The root pages the completion may route to come with the signed-in part (loading since

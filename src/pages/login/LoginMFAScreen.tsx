@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -25,7 +25,8 @@ import {
 } from './loginRoutes';
 import { gap, loginText } from './loginText';
 import { dropRelogin, heldRelogin } from './reloginHolder';
-import { useMounted } from './useMounted';
+import { forgetSession } from './forgetSession';
+import { useLeaving, useMounted } from './useMounted';
 
 export const INCORRECT_MFA_CODE = 'Incorrect MFA code. Please try again.';
 /** Shown when a new code could not be asked for; "send again" works again at once. */
@@ -38,8 +39,11 @@ export const unbreakable = (phoneNumber: unknown): string | null =>
 export type LoginMFAScreenProps = {
   /** Given when the screen is opened outside the sign-in navigator (the settings sheet). */
   args?: LoginRouteArguments;
-  /** Closes the screen when it was opened as a dialog. */
-  close?: () => void;
+  /**
+   * Closes the screen when it was opened as a dialog: with true once the code is confirmed,
+   * without a value when the person leaves it. The opener sets the user's state back then.
+   */
+  close?: (confirmed?: true) => void;
 };
 
 /**
@@ -92,23 +96,44 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
       printFailure('New SMS code', error);
       setErrorMessage(RESEND_FAILED);
     },
+    // A good resend takes away the notice of a failed one, and only that one.
+    () => setErrorMessage((shown) => (shown === RESEND_FAILED ? null : shown)),
   );
 
+  const leaving = useLeaving();
+
   const backToEmail = () => {
+    leaving.leave();
     dropRelogin();
     if (navigation) replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'));
   };
 
+  // Every way out without a confirmed code (this arrow, Escape, the system back) ends in the
+  // opener's one write-back.
   const leaveEnabling = () => {
+    leaving.leave();
     close?.();
-    const state = GlobalState.of();
-    const user = state.user;
-    if (user) {
-      // Not verified until the next refresh; the account service is not told.
-      user.mfaStatusVerifiedAt = null;
-      state.setUser(user);
-    }
   };
+
+  // In the browser, its back button closes the screen over the settings sheet as the arrow
+  // does, instead of leaving the app with the factor half switched on.
+  useEffect(() => {
+    if (!enabling || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    let popped = false;
+    window.history.pushState(window.history.state, '', window.location.href);
+    const onPop = () => {
+      popped = true;
+      leaveEnabling();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // Closed some other way: the entry made for it goes too.
+      if (!popped) window.history.back();
+    };
+    // Once, for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const verifyMfaCodeAndLogin = async () => {
     loading.current = true;
@@ -125,6 +150,8 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
         }
         answer = await AuthService.submitMFAVekHubAccount(userId, code);
       }
+      // Left while the code was checked: the answer is dropped.
+      if (leaving.isLeft()) return;
       const accessToken = answer.data.access_token;
       const accepted = answer.status === 200 || typeof accessToken === 'string';
       if (!accepted) {
@@ -137,17 +164,18 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
           user.mfaStatusVerifiedAt = formatIsoDate(new Date(), false);
           state.setUser(user);
         }
-        close?.();
+        close?.(true);
       } else {
         const session = new Session({ accessToken: accessToken ?? null });
         await secureStore.write('session', JSON.stringify(session.toJson()));
+        if (leaving.isLeft()) return await forgetSession(session);
         GlobalState.session = session;
         dropRelogin();
         if (navigation) replaceAll(navigation, 'loading');
       }
     } catch (error) {
       printFailure('SMS code', error);
-      if (mounted.current) setErrorMessage(INCORRECT_MFA_CODE);
+      if (mounted.current && !leaving.isLeft()) setErrorMessage(INCORRECT_MFA_CODE);
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);

@@ -7,7 +7,6 @@ import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
 import { LoginStore } from '../../common/stores/LoginStore';
-import { saveUserCache } from '../../helpers/cacheState';
 import { completeTravellerSignin } from '../../helpers/login';
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
@@ -16,7 +15,6 @@ import { appConfig } from '../../platform/config';
 import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
-import { isHttpError } from '../../services/DataRequest';
 import { checkVersionAndHandOver, pushTokenIfPermitted } from './LoginLoadingScreen';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
@@ -31,7 +29,8 @@ import {
 } from './loginRoutes';
 import { gap, loginText } from './loginText';
 import { holdRelogin } from './reloginHolder';
-import { useMounted } from './useMounted';
+import { useLeaving, useMounted } from './useMounted';
+import { forgetSession } from './forgetSession';
 import { setLoginData } from './setLoginData';
 
 /** How long after the hand-over the sign-in goes back to an empty e-mail screen. */
@@ -60,26 +59,34 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
   const [loginError, setLoginError] = useState<Failure | null>(null);
   const mounted = useMounted();
 
+  const leaving = useLeaving();
+
   const finish = (failure: Failure | null) => {
     loading.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current || leaving.isLeft()) return;
     setLoading(false);
     setLoginError(failure);
   };
 
-  /** Fetches the session's user and completes the sign-in, or ends the attempt with a notice. */
-  const getUserSession = async (): Promise<void> => {
+  /**
+   * Fetches the session's user and completes the sign-in, or ends the attempt with a notice. An
+   * official is not signed in, and an attempt whose screen has been left keeps nothing: the
+   * stored session is taken back in both cases.
+   */
+  const getUserSession = async (session: Session): Promise<void> => {
     const token = await PushNotificationsManager.instance.getToken();
     const answer = await AuthService.getSession(token);
+    if (leaving.isLeft()) return forgetSession(session);
     if (answer.status !== 'success') return finish({ code: 4 });
     const user = User.fromJson(answer.user);
-    GlobalState.of().setUser(user);
     if (user.hasRole('Officer')) {
-      await saveUserCache();
+      await forgetSession(session);
       return finish({ message: OFFICER_MESSAGE });
     }
+    GlobalState.of().setUser(user);
     // The password was right: a failing completion is the servers', not the person's.
     const completed = await completeTravellerSignin(null, user);
+    if (leaving.isLeft()) return forgetSession(session);
     if (!completed) return finish({ code: 4 });
     if (!onLoginTransfer) return finish(null);
     await checkVersionAndHandOver(onLoginTransfer);
@@ -97,10 +104,13 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
     if (username === null || secret === null) return finish({ code: 1 });
     // Once the password is accepted, a failure is the servers', not a wrong password.
     let accepted = false;
+    let stored: Session | null = null;
     try {
       const pushToken = await pushTokenIfPermitted();
       const relogin = () => AuthService.postLogin(username, secret, pushToken);
       const answer = await relogin();
+      // The person has gone back: the answer is dropped.
+      if (leaving.isLeft()) return finish(null);
       const accessToken = answer.access_token;
       if (answer.success !== true && typeof accessToken !== 'string') return finish({ code: 1 });
       accepted = true;
@@ -114,10 +124,12 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
               : String(answer.expires_in),
           refreshToken: answer.refresh_token ?? null,
         });
+        stored = session;
         await secureStore.write('session', JSON.stringify(session.toJson()));
+        if (leaving.isLeft()) return await forgetSession(session);
         GlobalState.session = session;
         credentials.finishAutofill({ id: username, password: secret });
-        await getUserSession();
+        await getUserSession(session);
         return;
       }
       // The account wants an SMS code; this screen stays busy as it slides away.
@@ -131,9 +143,18 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
         }),
       );
     } catch (error) {
-      const code = isHttpError(error) ? await loginErrorCodeOf(error) : 1;
+      if (leaving.isLeft()) {
+        if (stored) await forgetSession(stored);
+        return finish(null);
+      }
+      const code = await loginErrorCodeOf(error);
       finish({ code: accepted && code === 1 ? 4 : code });
     }
+  };
+
+  const submit = () => {
+    if (!form.current?.validate() || loading.current) return;
+    void login();
   };
 
   const supportEmail = appConfig.settings.loginSupportEmail;
@@ -150,7 +171,10 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
         testID="login-screen-password"
         appBar={
           <LoginAppBar
-            onBack={() => replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'))}
+            onBack={() => {
+              leaving.leave();
+              replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'));
+            }}
           />
         }
         components={[
@@ -174,6 +198,8 @@ export function LoginPasswordScreen({ onLoginTransfer }: { onLoginTransfer?: OnL
             obscureText
             autofillHints={['current-password']}
             keyboardAction="go"
+            // The keyboard's action (Enter in the browser) signs in, as Continue does.
+            onSubmit={submit}
             onFocus={() => setLoginError(null)}
           />,
           <View key="gap-1" style={gap(16)} />,

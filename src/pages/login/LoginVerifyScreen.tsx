@@ -24,7 +24,8 @@ import {
   type LoginRoutes,
 } from './loginRoutes';
 import { gap, loginText } from './loginText';
-import { useMounted } from './useMounted';
+import { forgetSession } from './forgetSession';
+import { useLeaving, useMounted } from './useMounted';
 import type { RouteProp } from '@react-navigation/native';
 
 export const INCORRECT_VERIFICATION_CODE = 'Incorrect verification code. Please try again.';
@@ -42,6 +43,7 @@ export function LoginVerifyScreen() {
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const leaving = useLeaving();
 
   const resend = useCodeResend(
     () => AuthService.resendActivateVekHubAccount(String(store.data.email ?? '')),
@@ -49,6 +51,8 @@ export function LoginVerifyScreen() {
       printFailure('New verification code', error);
       setErrorMessage(RESEND_ACTIVATE_FAILED);
     },
+    // A good resend takes away the notice of a failed one, and only that one.
+    () => setErrorMessage((shown) => (shown === RESEND_ACTIVATE_FAILED ? null : shown)),
   );
 
   // An account that exists but was never activated gets a new code as soon as the screen opens.
@@ -68,13 +72,16 @@ export function LoginVerifyScreen() {
         String(store.data.email ?? ''),
         String(store.data.code ?? ''),
       );
+      // Left while the code was checked: the answer is dropped.
+      if (leaving.isLeft()) return;
       const session = new Session({ accessToken: answer.accessToken });
       GlobalState.session = session;
       await secureStore.write('session', JSON.stringify(session.toJson()));
+      if (leaving.isLeft()) return await forgetSession(session);
       if (mounted.current) replaceAll(navigation, 'loading');
     } catch (error) {
       printFailure('Verification', error);
-      if (mounted.current) setErrorMessage(INCORRECT_VERIFICATION_CODE);
+      if (mounted.current && !leaving.isLeft()) setErrorMessage(INCORRECT_VERIFICATION_CODE);
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);
@@ -90,7 +97,10 @@ export function LoginVerifyScreen() {
         testID="login-screen-verify"
         appBar={
           <LoginAppBar
-            onBack={() => replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'))}
+            onBack={() => {
+              leaving.leave();
+              replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'));
+            }}
           />
         }
         components={[

@@ -1,3 +1,4 @@
+import { RecordError } from '../../common/structures/json';
 import { connectivity } from '../../platform/connectivity';
 import { isHttpError } from '../../services/DataRequest';
 
@@ -37,8 +38,13 @@ export function loginErrorMessage(code: LoginErrorCode, supportEmail: string): s
   }
 }
 
-/** The notice for a request error of a sign-in attempt, in the order the checks are made. */
+/**
+ * The notice for a failed sign-in attempt, in the order the checks are made. A server failure
+ * (5xx, no answer) or an answer that cannot be read is the servers' fault: it never reads as a
+ * wrong password; that notice is kept for the refusals (401, 400 and the like).
+ */
 export async function loginErrorCodeOf(error: unknown): Promise<LoginErrorCode> {
+  if (error instanceof RecordError) return 4;
   if (!isHttpError(error)) return 1;
   let offline = false;
   try {
@@ -46,10 +52,13 @@ export async function loginErrorCodeOf(error: unknown): Promise<LoginErrorCode> 
   } catch {
     // Without a connectivity answer the answer itself decides.
   }
-  if (error.status === 503) return 2;
-  if (error.status === 429) return 6;
+  const status = error.status;
+  if (status !== null && status >= 500 && status <= 599) return 2;
+  if (status === 429) return 6;
   if (offline) return 3;
   if (!error.hasAnswer) return 2;
+  // A 2xx answer whose body broke off or is not JSON.
+  if (status !== null && status >= 200 && status <= 299) return 4;
   const body = error.body;
   if (
     typeof body === 'object' &&

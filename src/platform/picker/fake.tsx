@@ -10,10 +10,15 @@ function FakeWheelPicker({
   selectedIndex,
   onSelectedIndexChange,
   testID,
+  accessibilityLabel,
 }: WheelPickerProps) {
   const id = testID ?? 'wheel-picker';
   return (
-    <View testID={id} accessibilityValue={{ now: selectedIndex }}>
+    <View
+      testID={id}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ now: selectedIndex }}
+    >
       {items.map((label, index) => (
         <Pressable
           key={index}

@@ -4,7 +4,7 @@ import type { WheelPickerComponent, WheelPickerProps } from './types';
 
 export * from './types';
 
-// iOS draws a wheel; Android its spinner; the browser build a select element.
+// iOS draws a wheel, Android its spinner; the browser build has a list of its own.
 function PlatformWheelPicker({
   items,
   selectedIndex,
@@ -13,6 +13,7 @@ function PlatformWheelPicker({
   itemStyle,
   style,
   testID,
+  accessibilityLabel,
 }: WheelPickerProps) {
   return (
     <Picker
@@ -22,6 +23,7 @@ function PlatformWheelPicker({
       itemStyle={[itemStyle, { height: itemHeight * 5 }]}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     >
       {items.map((label, index) => (
         <Picker.Item key={index} label={label} value={index} />

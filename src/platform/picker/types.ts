@@ -13,6 +13,8 @@ export type WheelPickerProps = {
   itemStyle?: TextStyle;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive technology calls the wheel. */
+  accessibilityLabel?: string;
 };
 
 /** A wheel of text rows. */

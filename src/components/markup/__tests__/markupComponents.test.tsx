@@ -1,5 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+
+import { TextScalingLimiter } from '../../TextScalingLimiter';
 
 import { LinkText } from '../LinkText';
 import { LRParagraphs } from '../LRParagraphs';
@@ -10,7 +12,17 @@ beforeEach(() => {
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
-afterEach(() => jest.restoreAllMocks());
+const originalWindow = Dimensions.get('window');
+const setFontScale = (fontScale: number) =>
+  act(() => {
+    const window = { width: 390, height: 844, scale: 3, fontScale };
+    Dimensions.set({ window, screen: window });
+  });
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => Dimensions.set({ window: originalWindow, screen: originalWindow }));
+});
 
 describe('the mark-up components', () => {
   it('open the addresses of their links and nothing else', () => {
@@ -49,4 +61,21 @@ describe('the mark-up components', () => {
     );
     expect(new Set(unscaled.flat(2))).toEqual(new Set(['Heading', 'Last']));
   });
+
+  it.each([0.5, 0.7, 1, 2])(
+    'keep the body size of their paragraphs at a system text scale of %p in a page',
+    (system) => {
+      setFontScale(system);
+      render(
+        <TextScalingLimiter>
+          <LRParagraphs paragraphs={['Plain and <bold>bold</bold> words']} />
+        </TextScalingLimiter>,
+      );
+      const paragraph = screen.getByText('Plain and bold words');
+      const style = StyleSheet.flatten(paragraph.props.style);
+      expect(style).toMatchObject({ fontSize: 16, lineHeight: 24 });
+      // The bold run inherits the paragraph's size.
+      expect(StyleSheet.flatten(screen.getByText('bold').props.style).fontSize).toBeUndefined();
+    },
+  );
 });

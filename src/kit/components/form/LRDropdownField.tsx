@@ -35,6 +35,8 @@ export type LRDropdownFieldProps<T> = LRFormSubmissibleProps<T> & {
   onOpen?: (value: string) => Promise<unknown> | unknown;
   /** Shown while no option is chosen. */
   placeholder?: string;
+  /** What assistive technology calls the field and its wheel; the placeholder by default. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -130,12 +132,16 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
   const labelColor = isNone(value) ? hintColor : subtitleColor;
   const fontFamily = material.textTheme.bodyText2?.fontFamily;
   const labels = options.map((option) => option.label);
+  const shown = chosen ? chosen.label : placeholderFallback(placeholder, field);
+  const name = props.accessibilityLabel ?? placeholderFallback(placeholder, field);
 
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        // The name first, then what the box shows (which a name must hold).
+        accessibilityLabel={shown === name ? name : `${name}: ${shown}`}
         accessibilityState={{ expanded: sheet !== null }}
         onPress={() => {
           tap().catch(reportUncaught);
@@ -151,7 +157,7 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
             labelColor === undefined ? null : { color: argb(labelColor) },
           ]}
         >
-          {chosen ? chosen.label : placeholderFallback(placeholder, field)}
+          {shown}
         </ScaledText>
         <View style={styles.arrow}>
           <View
@@ -167,11 +173,14 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
         transparent
         animationType="slide"
         onRequestClose={() => closeSheet.current?.()}
+        // The browser build names its dialog by this.
+        {...({ 'aria-label': name } as object)}
       >
         <View style={styles.sheetHolder}>
           <Pressable
             testID={`${testID}-barrier`}
-            accessibilityLabel="Close"
+            // "Done" and the back action close it for assistive technology.
+            accessible={false}
             style={styles.barrier}
             onPress={() => closeSheet.current?.()}
           />
@@ -207,6 +216,7 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
             {sheet ? (
               <WheelPicker
                 testID={`${testID}-wheel`}
+                accessibilityLabel={name}
                 style={styles.wheel}
                 items={labels}
                 selectedIndex={selectedItemIndex(options, value)}

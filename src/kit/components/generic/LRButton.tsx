@@ -123,6 +123,9 @@ export function LRButton(props: LRButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={typeof label === 'string' ? label : undefined}
         accessibilityState={{ disabled, busy: working }}
+        // Also marks it disabled where the browser's assistive technology reads it; presses are
+        // ignored all the same (`press`).
+        disabled={disabled}
         onPress={() => {
           press().catch(reportUncaught);
         }}

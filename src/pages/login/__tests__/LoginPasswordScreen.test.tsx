@@ -10,11 +10,12 @@ import { unregisteredTokenFailure } from '../../../platform/messaging/__tests__/
 import { secureStore } from '../../../platform/secureStore/fake';
 import { AuthService, type LoginAnswer } from '../../../services/AuthService';
 import { HttpError } from '../../../services/DataRequest';
+import { RecordError } from '../../../common/structures/json';
 import { LoginPasswordScreen } from '../LoginPasswordScreen';
 import { loginErrorMessage } from '../loginFailure';
 import { heldRelogin } from '../reloginHolder';
 import { renderSigninScreen } from './support/renderSigninScreen';
-import { signedOutOnFakeClock } from './support/signinTestSetup';
+import { settle, signedOutOnFakeClock } from './support/signinTestSetup';
 
 const request = { method: 'POST', url: 'http://127.0.0.1/oauth/api/v1/login' };
 const answered = (status: number, body: unknown = { message: 'x' }) =>
@@ -57,6 +58,22 @@ describe('the password screen', () => {
       5,
     ],
     ['401', () => answered(401, { message: 'Invalid credentials' }), 'wifi', 1],
+    ['400', () => answered(400, { error: 'invalid_grant' }), 'wifi', 1],
+    // A server failure is not the person's mistake.
+    ['500', () => answered(500), 'wifi', 2],
+    ['502 while offline', () => answered(502), 'none', 2],
+    [
+      'a 200 whose JSON broke off',
+      () => new HttpError('malformed', request, 200, '{"access_'),
+      'wifi',
+      4,
+    ],
+    [
+      'an answer of the wrong shape',
+      () => new RecordError('AuthService.postLogin: the answer.success does not fit'),
+      'wifi',
+      4,
+    ],
   ])('shows the notice for %s', async (_label, error, type, code) => {
     connectivity.type = type;
     jest.spyOn(AuthService, 'postLogin').mockRejectedValue(error());
@@ -173,14 +190,21 @@ describe('the password screen', () => {
       loginErrorMessage(4, ''),
     ],
     [
-      'an official',
+      'a session call refused with 401',
       () => {
-        jest.spyOn(AuthService, 'getSession').mockResolvedValue({
-          status: 'success',
-          user: userJson([{ id: 2, name: 'Officer' }]),
-        });
+        jest.spyOn(AuthService, 'getSession').mockRejectedValue(answered(401));
       },
-      'This account belongs to an official and cannot be used with this app.',
+      loginErrorMessage(4, ''),
+    ],
+    [
+      'a sign-in completion that raises',
+      () => {
+        jest
+          .spyOn(AuthService, 'getSession')
+          .mockResolvedValue({ status: 'success', user: userJson() });
+        jest.spyOn(login, 'completeTravellerSignin').mockRejectedValue(new TypeError('x'));
+      },
+      loginErrorMessage(4, ''),
     ],
   ])('after a right password, %s ends busy-free with its notice', async (_label, arrange, text) => {
     jest.spyOn(AuthService, 'postLogin').mockResolvedValue({ access_token: 'tok' });
@@ -192,6 +216,87 @@ describe('the password screen', () => {
     expect(onLoginTransfer).not.toHaveBeenCalled();
     // The session stays stored for the next start.
     expect(secureStore.values.has('session')).toBe(true);
+  });
+
+  it('signs no official in: the notice, and the stored session taken back', async () => {
+    jest.spyOn(AuthService, 'postLogin').mockResolvedValue({ access_token: 'tok' });
+    jest.spyOn(AuthService, 'getSession').mockResolvedValue({
+      status: 'success',
+      user: userJson([{ id: 2, name: 'Officer' }]),
+    });
+    const complete = jest.spyOn(login, 'completeTravellerSignin');
+    const { onLoginTransfer } = renderPassword({ email: 'who@example.org', password: 'secret' });
+    press();
+    expect(
+      await screen.findByText(
+        'This account belongs to an official and cannot be used with this app.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(secureStore.values.has('session')).toBe(false);
+    expect(secureStore.values.has('cachestate')).toBe(false);
+    expect(GlobalState.session).toBeNull();
+    expect(GlobalState.of().user).toBeNull();
+    expect(complete).not.toHaveBeenCalled();
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+  });
+
+  it('signs in by the keyboard action (Enter) of the password field', async () => {
+    const post = jest.spyOn(AuthService, 'postLogin').mockRejectedValue(answered(401));
+    renderPassword({ email: 'who@example.org', password: 'secret' });
+    fireEvent(screen.getByTestId('LRTextField-passwordPage-password'), 'submitEditing');
+    expect(await screen.findByText(loginErrorMessage(1, ''))).toBeTruthy();
+    expect(post).toHaveBeenCalledWith('who@example.org', 'secret', expect.any(String));
+  });
+
+  describe('left by its back arrow while a right password is being signed in', () => {
+    const signedInAnswer = { access_token: 'tok', token_type: 'Bearer' } as LoginAnswer;
+    /** A call that answers only when the test says so. */
+    const held = <T,>() => {
+      let answer!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => (answer = resolve));
+      return { promise, answer };
+    };
+
+    it.each<[string, 'login' | 'session' | 'completion']>([
+      ['the login answer', 'login'],
+      ['the session answer', 'session'],
+      ['the sign-in completion', 'completion'],
+    ])('drops %s: nothing is stored and nobody is signed in', async (_label, slow) => {
+      const loginCall = held<LoginAnswer>();
+      const sessionCall = held<{ status: string; user: unknown }>();
+      const completion = held<boolean>();
+      jest
+        .spyOn(AuthService, 'postLogin')
+        .mockImplementation(() =>
+          slow === 'login' ? loginCall.promise : Promise.resolve(signedInAnswer),
+        );
+      jest
+        .spyOn(AuthService, 'getSession')
+        .mockImplementation(() =>
+          slow === 'session'
+            ? sessionCall.promise
+            : Promise.resolve({ status: 'success', user: userJson() }),
+        );
+      jest.spyOn(login, 'completeTravellerSignin').mockImplementation(() => completion.promise);
+      const { onLoginTransfer, routeNames } = renderPassword({
+        email: 'who@example.org',
+        password: 'secret',
+      });
+      press();
+      await settle();
+      fireEvent.press(screen.getByTestId('login-back'));
+      await settle();
+      expect(routeNames()).toEqual(['email']);
+      loginCall.answer(signedInAnswer);
+      sessionCall.answer({ status: 'success', user: userJson() });
+      completion.answer(true);
+      await settle(2000);
+      expect(secureStore.values.has('session')).toBe(false);
+      expect(GlobalState.session).toBeNull();
+      expect(onLoginTransfer).not.toHaveBeenCalled();
+      expect(routeNames()).toEqual(['email']);
+    });
   });
 
   it('takes the notice away when the password field gains focus', async () => {

@@ -114,6 +114,43 @@ describe('the SMS code screen, "mfaLogin"', () => {
     await settle(2000);
     expect(relogin).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('code-resend-sent')).toBeTruthy();
+    // The good one takes the failure's notice away.
+    expect(screen.queryByText(RESEND_FAILED)).toBeNull();
+  });
+
+  it('a good "send again" leaves the notice of a refused code', async () => {
+    jest.spyOn(AuthService, 'submitMFAVekHubAccount').mockRejectedValue(refused(401));
+    const { params } = mfaLogin();
+    renderSigninScreen('mfa', () => <LoginMFAScreen />, {
+      params,
+      store: storeWith({ mfaCode: '000000' }),
+    });
+    fireEvent.press(screen.getByTestId('mfa-continue'));
+    await settle();
+    fireEvent.press(screen.getByTestId('code-resend-link'));
+    await settle(2000);
+    expect(screen.getByTestId('code-resend-sent')).toBeTruthy();
+    expect(screen.getByText('Incorrect MFA code. Please try again.')).toBeTruthy();
+  });
+
+  it('drops an accepted code whose answer comes after the back arrow', async () => {
+    let answer!: (value: { status: number; data: { access_token: string } }) => void;
+    jest
+      .spyOn(AuthService, 'submitMFAVekHubAccount')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { params } = mfaLogin();
+    const { routeNames } = renderSigninScreen('mfa', () => <LoginMFAScreen />, {
+      params,
+      store: storeWith({ mfaCode: '135790' }),
+    });
+    fireEvent.press(screen.getByTestId('mfa-continue'));
+    fireEvent.press(screen.getByTestId('login-back'));
+    await settle();
+    await act(async () => answer({ status: 200, data: { access_token: 'late-token' } }));
+    await settle();
+    expect(routeNames()).toEqual(['email']);
+    expect(secureStore.values.has('session')).toBe(false);
+    expect(GlobalState.session).toBeNull();
   });
 
   it('goes back to "email" and forgets the password', async () => {
@@ -138,13 +175,10 @@ describe('the SMS code screen, "mfaEnable" over the settings sheet', () => {
       }),
     );
     render(<SigninProviders store={store} />);
-    let handle!: ReturnType<typeof openDialog<void>>;
+    let handle!: ReturnType<typeof openDialog<true>>;
     act(() => {
-      handle = openDialog<void>((close) => (
-        <LoginMFAScreen
-          args={{ phoneNumber: '+61400000009', type: 'mfaEnable' }}
-          close={() => close()}
-        />
+      handle = openDialog<true>((close) => (
+        <LoginMFAScreen args={{ phoneNumber: '+61400000009', type: 'mfaEnable' }} close={close} />
       ));
     });
     return { state, handle };
@@ -160,21 +194,36 @@ describe('the SMS code screen, "mfaEnable" over the settings sheet', () => {
     fireEvent.press(screen.getByTestId('mfa-continue'));
     await settle();
     expect(AuthService.confirmMFAStatusVekHubAccount).toHaveBeenCalledWith('135790');
-    expect(closed).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledWith(true);
     expect(state.user?.isMFAEnabled).toBe(true);
     expect(secureStore.values.has('session')).toBe(false);
   });
 
-  it('can be left without a code: the factor then shows as not verified', async () => {
+  it('left by its back arrow, closes without a value and leaves the write-back to its opener', async () => {
     const change = jest.spyOn(AuthService, 'changeMFAStatusVekHubAccount');
     const { state, handle } = openOverSheet(storeWith({}));
-    const closed = jest.fn();
-    void handle.result.then(closed);
+    const before = state.user!.toJson();
     fireEvent.press(screen.getByTestId('login-back'));
     await settle();
-    expect(closed).toHaveBeenCalled();
-    expect(state.user?.isMFAEnabled).toBe(false);
+    expect(await handle.result).toBeUndefined();
+    expect(state.user!.toJson()).toEqual(before);
     expect(change).not.toHaveBeenCalled();
+  });
+
+  it('drops a confirmation that answers after the screen was left', async () => {
+    let answer!: (
+      value: Awaited<ReturnType<typeof AuthService.confirmMFAStatusVekHubAccount>>,
+    ) => void;
+    jest
+      .spyOn(AuthService, 'confirmMFAStatusVekHubAccount')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { state, handle } = openOverSheet(storeWith({ mfaCode: '135790' }));
+    state.user!.mfaStatusVerifiedAt = null;
+    fireEvent.press(screen.getByTestId('mfa-continue'));
+    fireEvent.press(screen.getByTestId('login-back'));
+    expect(await handle.result).toBeUndefined();
+    await act(async () => answer({ status: 200, data: {} }));
+    expect(state.user!.isMFAEnabled).toBe(false);
   });
 
   it('"send again" asks the account service for a new SMS code', async () => {
@@ -218,6 +267,41 @@ describe('the verification screen', () => {
     await settle(2000);
     expect(screen.getByText('Oops!')).toBeTruthy();
     expect(screen.queryByTestId('code-resend-spinner')).toBeNull();
+  });
+
+  it('a good "send again" after a failed one takes its notice away', async () => {
+    jest
+      .spyOn(AuthService, 'resendActivateVekHubAccount')
+      .mockRejectedValueOnce(refused(500))
+      .mockResolvedValue();
+    renderSigninScreen('verify', () => <LoginVerifyScreen />, {
+      params: { shouldResendActivate: true },
+      store: storeWith({ email: 'p@example.org' }),
+    });
+    await settle(2000);
+    expect(screen.getByText('Oops!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('code-resend-link'));
+    await settle(2000);
+    expect(screen.getByTestId('code-resend-sent')).toBeTruthy();
+    expect(screen.queryByText('Oops!')).toBeNull();
+  });
+
+  it('drops a verification whose answer comes after the back arrow', async () => {
+    let answer!: (value: { accessToken: string }) => void;
+    jest
+      .spyOn(AuthService, 'verifyVekHubAccount')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { routeNames } = renderSigninScreen('verify', () => <LoginVerifyScreen />, {
+      store: storeWith({ email: 'n@example.org', code: 'K7Q2ZD' }),
+    });
+    fireEvent.press(screen.getByTestId('verify-continue'));
+    fireEvent.press(screen.getByTestId('login-back'));
+    await settle();
+    await act(async () => answer({ accessToken: 'late-token' }));
+    await settle();
+    expect(routeNames()).toEqual(['email']);
+    expect(secureStore.values.has('session')).toBe(false);
+    expect(GlobalState.session).toBeNull();
   });
 
   it('takes letters, refuses a wrong code and signs in with the right one', async () => {

@@ -179,6 +179,27 @@ describe('the session restore of the loading screen', () => {
     expect(sentry.events).toEqual([]);
   });
 
+  it("forgets an official's stored session and goes to the e-mail screen", async () => {
+    const id = ++nextId;
+    const official = testPerson(`restore-official-${id}`, id, {
+      roles: [{ id: 2, name: 'Officer' }],
+    });
+    await seedPeople(official);
+    secureStore.values.set('session', JSON.stringify({ accessToken: official.token }));
+    secureStore.values.set('cachestate', '{"user":null}');
+    const complete = jest.spyOn(login, 'completeTravellerSignin');
+    const { screen, resets, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect(resets).toEqual([{ name: 'email' }]);
+    expect(secureStore.values.has('session')).toBe(false);
+    expect(secureStore.values.has('cachestate')).toBe(false);
+    expect(GlobalState.session).toBeNull();
+    expect(GlobalState.of().user).toBeNull();
+    expect(complete).not.toHaveBeenCalled();
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+    expect(sentry.events).toEqual([]);
+  });
+
   it('tells an offline person so, then reports the failure', async () => {
     await storedPerson('offline');
     // The identity service cannot be reached at all.
