@@ -9,11 +9,16 @@ function FakeWheelPicker({
   items,
   selectedIndex,
   onSelectedIndexChange,
+  itemHeight,
   testID,
 }: WheelPickerProps) {
   const id = testID ?? 'wheel-picker';
   return (
-    <View testID={id} accessibilityValue={{ now: selectedIndex }}>
+    <View
+      testID={id}
+      accessibilityValue={{ now: selectedIndex }}
+      {...({ itemHeight } as object)}
+    >
       {items.map((label, index) => (
         <Pressable
           key={index}
