@@ -27,13 +27,25 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await expect(page.getByText('Register your COVID-19 test')).toBeVisible();
   await screen(page, 'covid-register');
 
-  // The date: one tap picks today; the browser's date input picks yesterday.
+  // The date: one tap picks today; the sheet's day, month and year lists pick yesterday.
   const yesterday = subDays(new Date(), 1);
   await page.getByTestId('covid-date').click();
   await expect(page.getByTestId('covid-date')).toHaveText(format(new Date(), 'dd/MM/yyyy'));
   // The sheet is a dialog once it has slid in.
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.getByTestId('covid-date-picker-input').fill(format(yesterday, 'yyyy-MM-dd'));
+  const shownInSheet = () =>
+    page
+      .getByTestId('covid-date-picker')
+      .locator('select')
+      .evaluateAll((lists) =>
+        lists.map((list) => (list as HTMLSelectElement).selectedOptions[0]?.text).join('/'),
+      );
+  // The sheet shows the day as the field does, whatever the browser's locale.
+  expect(await shownInSheet()).toBe(format(new Date(), 'dd/MM/yyyy'));
+  await page.getByTestId('covid-date-picker-year').selectOption(String(yesterday.getFullYear()));
+  await page.getByTestId('covid-date-picker-month').selectOption(String(yesterday.getMonth()));
+  await page.getByTestId('covid-date-picker-day').selectOption(String(yesterday.getDate()));
+  await expect.poll(shownInSheet).toBe(format(yesterday, 'dd/MM/yyyy'));
   await screen(page, 'covid-date-picker');
   await page.getByTestId('covid-date-picker-done').click();
   // Once the sheet has gone, the focus is back on the date field.
