@@ -46,6 +46,12 @@ export function ChatMessageBubble({ message, sent }: { message: ChatMessage; sen
 /** A message counts as seen once more than half of it shows. */
 export const chatViewability: ViewabilityConfig = { itemVisiblePercentThreshold: 50.0001 };
 
+/**
+ * A message taller than twice the window can never be more than half visible: it counts as
+ * seen once it fills the window (a hair of rounding allowed).
+ */
+export const chatFillsWindow: ViewabilityConfig = { viewAreaCoveragePercentThreshold: 99.5 };
+
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export type ChatWindowProps = {
@@ -70,27 +76,31 @@ export type ChatWindowProps = {
 export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindowProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const latest = useLatest({ onRead, shown });
-  const inView = useRef<readonly ChatMessage[]>([]);
+  // What each of the two rules finds in view; a message is seen when either does.
+  const inView = useRef<[readonly ChatMessage[], readonly ChatMessage[]]>([[], []]);
 
   const [report] = useState(() => (visible: readonly ChatMessage[]) => {
     if (!latest.current.shown) return;
     for (const message of visible) if (message.viewed === false) latest.current.onRead(message);
   });
 
-  // FlatList wants the same function for the life of the list.
-  const [onViewableItemsChanged] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        inView.current = viewableItems
+  // FlatList wants the same pairs for the life of the list.
+  const [viewabilityPairs] = useState(() =>
+    [chatViewability, chatFillsWindow].map((viewabilityConfig, rule) => ({
+      viewabilityConfig,
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        const seen = viewableItems
           .filter((token) => token.isViewable)
           .map((token) => token.item as ChatMessage);
-        report(inView.current);
+        inView.current[rule] = seen;
+        report(seen);
       },
+    })),
   );
 
   // Coming on screen: what is already in view is seen now.
   useEffect(() => {
-    if (shown) report(inView.current);
+    if (shown) report([...new Set(inView.current.flat())]);
   }, [shown, report]);
 
   return (
@@ -105,8 +115,7 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
         renderItem={({ item }) => (
           <ChatMessageBubble message={item} sent={userId !== null && item.senderId === userId} />
         )}
-        viewabilityConfig={chatViewability}
-        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfigCallbackPairs={viewabilityPairs}
         testID="chat-list"
       />
     </View>

@@ -127,6 +127,8 @@ describe('the region chip', () => {
     expect(screen.getByTestId('region-chip-code')).toHaveTextContent('MV');
     expect(screen.queryByTestId('region-chip-count')).toBeNull();
     expect(screen.queryByTestId('region-chip-arrow')).toBeNull();
+    // The label of the picture goes with the image role.
+    expect(screen.getByRole('image', { name: 'Region Morva Coast' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('region-chip'));
     expect(screen.queryByTestId('region-switcher')).toBeNull();
     expect(state.overlayEntry).toBeNull();
@@ -148,6 +150,9 @@ describe('the region chip', () => {
     expect(screen.getByTestId('region-chip-count')).toHaveTextContent('2');
     expect(screen.getByTestId('region-chip-arrow')).toBeTruthy();
     expect(screen.getByTestId('region-chip-code')).toHaveTextContent('KL');
+    expect(screen.getByRole('button', { name: 'Region Kel Plains' })).toBe(
+      screen.getByTestId('region-chip'),
+    );
 
     fireEvent.press(screen.getByTestId('region-chip'));
     expect(screen.getByTestId('region-row-0')).toHaveTextContent('Kel Plains');
