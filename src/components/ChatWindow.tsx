@@ -54,6 +54,9 @@ export const chatFillsWindow: ViewabilityConfig = { viewAreaCoveragePercentThres
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
+const seenOf = (tokens: ViewToken[]): ChatMessage[] =>
+  tokens.filter((token) => token.isViewable).map((token) => token.item as ChatMessage);
+
 export type ChatWindowProps = {
   /** The first is drawn at the bottom. */
   messages: readonly ChatMessage[];
@@ -84,19 +87,25 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
     for (const message of visible) if (message.viewed === false) latest.current.onRead(message);
   });
 
-  // FlatList wants the same pairs for the life of the list.
-  const [viewabilityPairs] = useState(() =>
-    [chatViewability, chatFillsWindow].map((viewabilityConfig, rule) => ({
-      viewabilityConfig,
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        const seen = viewableItems
-          .filter((token) => token.isViewable)
-          .map((token) => token.item as ChatMessage);
-        inView.current[rule] = seen;
-        report(seen);
+  // FlatList wants the same functions for the life of the list.
+  const [seenMoreThanHalf] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        inView.current[0] = seenOf(viewableItems);
+        report(inView.current[0]);
       },
-    })),
   );
+  const [seenFillingWindow] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        inView.current[1] = seenOf(viewableItems);
+        report(inView.current[1]);
+      },
+  );
+  const [viewabilityPairs] = useState(() => [
+    { viewabilityConfig: chatViewability, onViewableItemsChanged: seenMoreThanHalf },
+    { viewabilityConfig: chatFillsWindow, onViewableItemsChanged: seenFillingWindow },
+  ]);
 
   // Coming on screen: what is already in view is seen now.
   useEffect(() => {
