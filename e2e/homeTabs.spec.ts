@@ -174,3 +174,33 @@ test('with "showInQuarantine" off the panel says nothing in quarantine', async (
   await settle(page);
   await screen(page, 'home-in-quarantine-hidden');
 });
+
+test('the end of quarantine shows while the app stays open', async ({ page }) => {
+  // The quarantine ends ten minutes from now; the browser's clock is then moved past the end.
+  const end = new Date(Date.now() + 10 * 60_000 + 30_000);
+  await control(page, 'seed', {
+    body: { people: { returning: { reportees: { morva: { quarantineEnd: end.toISOString() } } } } },
+  });
+  await page.clock.install();
+  await storeSession(page, 'returning', 'e2e-returning-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('quarantine-clock-minutes')).toHaveText('11Minutes');
+  await expect(navItem(page, 'Check in')).toBeVisible();
+
+  // A minute later the clock has turned without a tap.
+  await page.clock.fastForward('01:00');
+  await expect(page.getByTestId('quarantine-clock-minutes')).toHaveText('10Minutes');
+  await screen(page, 'home-quarantine-ending');
+
+  // Eight seconds after the end.
+  await page.clock.fastForward(end.getTime() + 8_000 - (await page.evaluate(() => Date.now())));
+  await expect(page.getByText('Great news!')).toBeVisible();
+  await screen(page, 'quarantine-ended-popup');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Great news!')).toHaveCount(0);
+  await expect(page.getByTestId('quarantine-clock')).toHaveCount(0);
+  await expect(page.getByText('Quarantine completed.')).toBeVisible();
+  await expect(navItem(page, 'Check in')).toHaveCount(0);
+  await screen(page, 'home-quarantine-completed');
+});
