@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
     left: -14,
     right: -14,
     borderRadius: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.42)',
-    boxShadow: '0px 0px 16px 6px rgba(0, 0, 0, 0.42)',
+    backgroundColor: 'rgba(0, 0, 0, 0.56)',
+    boxShadow: '0px 0px 16px 6px rgba(0, 0, 0, 0.56)',
   },
   photoGap: { height: 12 },
   name: {

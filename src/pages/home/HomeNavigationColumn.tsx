@@ -173,7 +173,6 @@ function RegionChip({ home }: { home: HomePageController }) {
       style={styles.chip}
       onPress={() => toggleRegionSwitcher(state, home, regions, insets.bottom)}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID="region-chip"
     >
       {content}

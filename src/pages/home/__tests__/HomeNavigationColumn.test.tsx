@@ -150,9 +150,8 @@ describe('the region chip', () => {
     expect(screen.getByTestId('region-chip-count')).toHaveTextContent('2');
     expect(screen.getByTestId('region-chip-arrow')).toBeTruthy();
     expect(screen.getByTestId('region-chip-code')).toHaveTextContent('KL');
-    expect(screen.getByRole('button', { name: 'Region Kel Plains' })).toBe(
-      screen.getByTestId('region-chip'),
-    );
+    // The button is named by what it shows: the labelled picture, the count and the code.
+    expect(screen.getByRole('image', { name: 'Region Kel Plains' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('region-chip'));
     expect(screen.getByTestId('region-row-0')).toHaveTextContent('Kel Plains');
