@@ -204,3 +204,72 @@ test('the end of quarantine shows while the app stays open', async ({ page }) =>
   await expect(navItem(page, 'Check in')).toHaveCount(0);
   await screen(page, 'home-quarantine-completed');
 });
+
+test('the hub popup stays on the hub registration: a link elsewhere opens outside the app', async ({
+  page,
+  context,
+}) => {
+  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  const frame = page.locator('iframe[title="Vek Now registration"]');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  await hub.getByRole('link', { name: 'Help with registering' }).click();
+  const outside = await opened;
+  await expect(outside).toHaveURL(/\/hub\/support$/);
+  await outside.close();
+  // The popup is back on the registration page.
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  await expect(hub.getByRole('heading', { name: 'Vek Now support' })).toHaveCount(0);
+  await screen(page, 'hub-registration-after-link');
+});
+
+test.describe('a registration whose refresh fails', () => {
+  test.use({
+    expectedConsoleErrors: [/status of 500|The hub hand-off could not refresh the details/],
+  });
+
+  test('"Try again" repeats only the refresh, and the popup closes with the details', async ({
+    page,
+  }) => {
+    await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+    await page.goto('/');
+    await expectTab(page, 1);
+    await page.getByRole('button', { name: 'Get started' }).click();
+    const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+    await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+
+    // The refresh after the hand-off finds the account service failing once.
+    await control(page, 'fault', {
+      body: {
+        path: '/oauth/api/v1/token/session',
+        method: 'GET',
+        kind: 'status',
+        status: 500,
+        body: {},
+        times: 1,
+      },
+    });
+    await hub.getByRole('button', { name: 'Register my quarantine' }).click();
+    const popup = page.getByTestId('vek-hub-popup');
+    await expect(popup.getByText('Your registration went through')).toBeVisible({
+      timeout: 15_000,
+    });
+    await screen(page, 'hub-refresh-failed');
+
+    await popup.getByRole('button', { name: 'Try again' }).click();
+    await expect(popup).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('quarantine-clock')).toBeVisible();
+    const registrations = (await control(page, 'requests?path=/hub/registrations', {
+      method: 'GET',
+    })) as { requests: unknown[] };
+    expect(registrations.requests).toHaveLength(1);
+    await screen(page, 'home-registered-after-retry');
+  });
+});
