@@ -273,3 +273,82 @@ test.describe('a registration whose refresh fails', () => {
     await screen(page, 'home-registered-after-retry');
   });
 });
+
+test('the newest message can be read whole, and a long one counts as viewed once it fills the chat', async ({
+  page,
+}) => {
+  const long = Array.from(
+    { length: 90 },
+    (_, index) => `Line ${index + 1} of the house rules for the weeks of your quarantine.`,
+  ).join(' ');
+  for (const message of [long, 'Please confirm you have read the house rules above.']) {
+    await control(page, 'messages', { body: { person: 'chatty', organisation: 'morva', message } });
+  }
+  const state = (await control(page, 'state', { method: 'GET' })) as State;
+  const [longId, newestId] = state.messages.slice(-2).map((message) => message.id);
+  const viewed = async () => {
+    const now = (await control(page, 'state', { method: 'GET' })) as State;
+    return now.messages
+      .filter((message) => message.views.some((view) => view.viewedBy === 146))
+      .map((message) => message.id);
+  };
+
+  await storeSession(page, 'chatty', 'e2e-chatty-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await navItem(page, 'Messages').click();
+  await expectTab(page, 5);
+  const newest = page.getByTestId(`chat-meta-${newestId}`);
+  await expect(newest).toBeVisible();
+  await expect.poll(viewed).toContain(newestId);
+  // The newest bubble and its "SENT" line lie within the screen.
+  const viewport = page.viewportSize()!;
+  const line = (await newest.boundingBox())!;
+  expect(line.y + line.height).toBeLessThanOrEqual(viewport.height);
+  const area = (await page.getByTestId('messages-chat-area').boundingBox())!;
+  expect(area.y + area.height).toBeLessThanOrEqual(viewport.height);
+  await screen(page, 'home-messages-newest');
+
+  // The long message is taller than twice the chat: it never shows more than half of itself.
+  expect(await viewed()).not.toContain(longId);
+  const list = page.getByTestId('chat-list');
+  await list.evaluate((element) => {
+    // The list runs from the bottom up: scrolling on shows older messages.
+    element.scrollTop += 700;
+  });
+  await expect.poll(viewed, { timeout: 15_000 }).toContain(longId);
+  await screen(page, 'home-messages-long');
+});
+
+test.describe('messages that fail to load', () => {
+  test.use({ expectedConsoleErrors: [/status of 500/] });
+
+  test('say so with "Try again", which loads them', async ({ page }) => {
+    await control(page, 'fault', {
+      body: {
+        path: '/checkin/morva/api/v1/reportee-messages',
+        method: 'GET',
+        kind: 'status',
+        status: 500,
+        body: {},
+        times: 1,
+      },
+    });
+    await storeSession(page, 'chatty', 'e2e-chatty-token');
+    await page.goto('/');
+    await expectTab(page, 1);
+    await navItem(page, 'Messages').click();
+    await expectTab(page, 5);
+    await expect(page.getByText('Your messages could not be loaded')).toBeVisible();
+    await expect(page.getByText('Nothing to show here right now')).toHaveCount(0);
+    await screen(page, 'home-messages-failed');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(
+      page
+        .getByTestId('chat-window')
+        .getByText('Reminder: your next health check is due tomorrow morning.'),
+    ).toBeVisible();
+    await screen(page, 'home-messages-after-retry');
+  });
+});

@@ -125,6 +125,8 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
           <ChatMessageBubble message={item} sent={userId !== null && item.senderId === userId} />
         )}
         viewabilityConfigCallbackPairs={viewabilityPairs}
+        // Reachable by keyboard, so the conversation can be scrolled without a pointer.
+        focusable
         testID="chat-list"
       />
     </View>
