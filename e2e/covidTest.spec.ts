@@ -42,9 +42,12 @@ test('a test is registered, its result sent again after a failure, and the tab s
       );
   // The sheet shows the day as the field does, whatever the browser's locale.
   expect(await shownInSheet()).toBe(format(new Date(), 'dd/MM/yyyy'));
-  await page.getByTestId('covid-date-picker-year').selectOption(String(yesterday.getFullYear()));
-  await page.getByTestId('covid-date-picker-month').selectOption(String(yesterday.getMonth()));
-  await page.getByTestId('covid-date-picker-day').selectOption(String(yesterday.getDate()));
+  // By value: a month's value is its number from 0, its label its number from 1.
+  const choose = (part: string, value: number) =>
+    page.getByTestId(`covid-date-picker-${part}`).selectOption({ value: String(value) });
+  await choose('year', yesterday.getFullYear());
+  await choose('month', yesterday.getMonth());
+  await choose('day', yesterday.getDate());
   await expect.poll(shownInSheet).toBe(format(yesterday, 'dd/MM/yyyy'));
   await screen(page, 'covid-date-picker');
   await page.getByTestId('covid-date-picker-done').click();
