@@ -85,7 +85,9 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await screen(page, 'covid-result');
 
   // The result upload fails once; the test stays registered and the result goes again.
-  await control(page, 'fault', { body: { path: PATH, method: 'PUT', kind: 'status', status: 500 } });
+  await control(page, 'fault', {
+    body: { path: PATH, method: 'PUT', kind: 'status', status: 500 },
+  });
   await page.getByTestId('covid-result-choice').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByTestId('covid-result-choice-done').click();
@@ -109,7 +111,9 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await page.getByTestId('covid-done-ok').click();
   const today = format(new Date(), 'd MMM, yyyy');
   await expect(page.getByText('Nothing to do here right now.')).toBeVisible();
-  await expect(page.getByText(`You submitted a COVID-19 test result on the ${today}.`)).toBeVisible();
+  await expect(
+    page.getByText(`You submitted a COVID-19 test result on the ${today}.`),
+  ).toBeVisible();
   await screen(page, 'covid-submitted');
 
   // After a restart the tab offers a new registration with the last submission's date.
