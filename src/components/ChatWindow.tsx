@@ -88,13 +88,10 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
   });
 
   // FlatList wants the same functions for the life of the list.
-  const [seenMoreThanHalf] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        inView.current[0] = seenOf(viewableItems);
-        report(inView.current[0]);
-      },
-  );
+  const [seenMoreThanHalf] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    inView.current[0] = seenOf(viewableItems);
+    report(inView.current[0]);
+  });
   const [seenFillingWindow] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken[] }) => {

@@ -14,11 +14,7 @@ function FakeWheelPicker({
 }: WheelPickerProps) {
   const id = testID ?? 'wheel-picker';
   return (
-    <View
-      testID={id}
-      accessibilityValue={{ now: selectedIndex }}
-      {...({ itemHeight } as object)}
-    >
+    <View testID={id} accessibilityValue={{ now: selectedIndex }} {...({ itemHeight } as object)}>
       {items.map((label, index) => (
         <Pressable
           key={index}

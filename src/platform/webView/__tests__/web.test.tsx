@@ -7,12 +7,7 @@ const HUB_PAGE = 'https://hub.example.org/quarantine?finale=handoff';
 describe('the browser web view', () => {
   it('sandboxes the frame: scripts, its own origin, forms and new windows, but not the app', () => {
     render(
-      <WebView
-        url={HUB_PAGE}
-        title="Hub"
-        trustedOrigin={null}
-        onNavigationRequest={() => false}
-      />,
+      <WebView url={HUB_PAGE} title="Hub" trustedOrigin={null} onNavigationRequest={() => false} />,
     );
     const frame = screen.UNSAFE_getByType('iframe' as never);
     expect(frame.props.sandbox).toBe(FRAME_SANDBOX);
