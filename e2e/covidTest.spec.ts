@@ -27,13 +27,28 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await expect(page.getByText('Register your COVID-19 test')).toBeVisible();
   await screen(page, 'covid-register');
 
-  // The date: one tap picks today; the browser's date input picks yesterday.
+  // The date: one tap picks today; the sheet's day, month and year lists pick yesterday.
   const yesterday = subDays(new Date(), 1);
   await page.getByTestId('covid-date').click();
   await expect(page.getByTestId('covid-date')).toHaveText(format(new Date(), 'dd/MM/yyyy'));
   // The sheet is a dialog once it has slid in.
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.getByTestId('covid-date-picker-input').fill(format(yesterday, 'yyyy-MM-dd'));
+  const shownInSheet = () =>
+    page
+      .getByTestId('covid-date-picker')
+      .locator('select')
+      .evaluateAll((lists) =>
+        lists.map((list) => (list as HTMLSelectElement).selectedOptions[0]?.text).join('/'),
+      );
+  // The sheet shows the day as the field does, whatever the browser's locale.
+  expect(await shownInSheet()).toBe(format(new Date(), 'dd/MM/yyyy'));
+  // By value: a month's value is its number from 0, its label its number from 1.
+  const choose = (part: string, value: number) =>
+    page.getByTestId(`covid-date-picker-${part}`).selectOption({ value: String(value) });
+  await choose('year', yesterday.getFullYear());
+  await choose('month', yesterday.getMonth());
+  await choose('day', yesterday.getDate());
+  await expect.poll(shownInSheet).toBe(format(yesterday, 'dd/MM/yyyy'));
   await screen(page, 'covid-date-picker');
   await page.getByTestId('covid-date-picker-done').click();
   // Once the sheet has gone, the focus is back on the date field.
@@ -70,7 +85,9 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await screen(page, 'covid-result');
 
   // The result upload fails once; the test stays registered and the result goes again.
-  await control(page, 'fault', { body: { path: PATH, method: 'PUT', kind: 'status', status: 500 } });
+  await control(page, 'fault', {
+    body: { path: PATH, method: 'PUT', kind: 'status', status: 500 },
+  });
   await page.getByTestId('covid-result-choice').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByTestId('covid-result-choice-done').click();
@@ -94,7 +111,9 @@ test('a test is registered, its result sent again after a failure, and the tab s
   await page.getByTestId('covid-done-ok').click();
   const today = format(new Date(), 'd MMM, yyyy');
   await expect(page.getByText('Nothing to do here right now.')).toBeVisible();
-  await expect(page.getByText(`You submitted a COVID-19 test result on the ${today}.`)).toBeVisible();
+  await expect(
+    page.getByText(`You submitted a COVID-19 test result on the ${today}.`),
+  ).toBeVisible();
   await screen(page, 'covid-submitted');
 
   // After a restart the tab offers a new registration with the last submission's date.

@@ -63,10 +63,53 @@ export const expectTab = async (page: Page, tab: number, timeout = 20_000): Prom
 };
 
 /**
- * Runs axe-core on what the page shows now and fails on any serious or critical violation.
- * Call it once on every screen a journey visits.
+ * Waits until the screen has settled: the fonts and every picture have loaded, and the page has
+ * gone a while without any change (animations, cross-fades and late renders have ended). A page
+ * that never stops changing (a running loader) is taken as it is after a few seconds.
+ */
+export const waitUntilSettled = async (page: Page): Promise<void> => {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      Array.from(document.images).every((image) => image.complete),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const QUIET_MS = 400;
+        const LONGEST_MS = 6000;
+        const start = performance.now();
+        let changed = start;
+        const observer = new MutationObserver(() => {
+          changed = performance.now();
+        });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const check = () => {
+          const now = performance.now();
+          if (now - changed >= QUIET_MS || now - start >= LONGEST_MS) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+};
+
+/**
+ * Runs axe-core on what the page shows once it has settled, and fails on any serious or critical
+ * violation: the verdict must not depend on how fast the machine is. Call it once on every
+ * screen a journey visits.
  */
 export const expectAccessible = async (page: Page, screen: string): Promise<void> => {
+  await waitUntilSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -84,6 +127,7 @@ export const expectAccessible = async (page: Page, screen: string): Promise<void
 
 /** Leaves a screenshot a person can look at (e2e/screenshots/NAME.png) and checks the screen with axe. */
 export const screen = async (page: Page, name: string): Promise<void> => {
+  await waitUntilSettled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
   await expectAccessible(page, name);
 };

@@ -174,3 +174,181 @@ test('with "showInQuarantine" off the panel says nothing in quarantine', async (
   await settle(page);
   await screen(page, 'home-in-quarantine-hidden');
 });
+
+test('the end of quarantine shows while the app stays open', async ({ page }) => {
+  // The quarantine ends ten minutes from now; the browser's clock is then moved past the end.
+  const end = new Date(Date.now() + 10 * 60_000 + 30_000);
+  await control(page, 'seed', {
+    body: { people: { returning: { reportees: { morva: { quarantineEnd: end.toISOString() } } } } },
+  });
+  await page.clock.install();
+  await storeSession(page, 'returning', 'e2e-returning-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await expect(page.getByTestId('quarantine-clock-minutes')).toHaveText('11Minutes');
+  await expect(navItem(page, 'Check in')).toBeVisible();
+
+  // A minute later the clock has turned without a tap.
+  await page.clock.fastForward('01:00');
+  await expect(page.getByTestId('quarantine-clock-minutes')).toHaveText('10Minutes');
+  await screen(page, 'home-quarantine-ending');
+
+  // Eight seconds after the end.
+  await page.clock.fastForward(end.getTime() + 8_000 - (await page.evaluate(() => Date.now())));
+  await expect(page.getByText('Great news!')).toBeVisible();
+  await screen(page, 'quarantine-ended-popup');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Great news!')).toHaveCount(0);
+  await expect(page.getByTestId('quarantine-clock')).toHaveCount(0);
+  await expect(page.getByText('Quarantine completed.')).toBeVisible();
+  await expect(navItem(page, 'Check in')).toHaveCount(0);
+  await screen(page, 'home-quarantine-completed');
+});
+
+test('the hub popup stays on the hub registration: a link elsewhere opens outside the app', async ({
+  page,
+  context,
+}) => {
+  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  const frame = page.locator('iframe[title="Vek Now registration"]');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  await hub.getByRole('link', { name: 'Help with registering' }).click();
+  const outside = await opened;
+  await expect(outside).toHaveURL(/\/hub\/support$/);
+  await outside.close();
+  // The popup is back on the registration page.
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  await expect(hub.getByRole('heading', { name: 'Vek Now support' })).toHaveCount(0);
+  await screen(page, 'hub-registration-after-link');
+});
+
+test.describe('a registration whose refresh fails', () => {
+  test.use({
+    expectedConsoleErrors: [/status of 500|The hub hand-off could not refresh the details/],
+  });
+
+  test('"Try again" repeats only the refresh, and the popup closes with the details', async ({
+    page,
+  }) => {
+    await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+    await page.goto('/');
+    await expectTab(page, 1);
+    await page.getByRole('button', { name: 'Get started' }).click();
+    const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+    await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+
+    // The refresh after the hand-off finds the account service failing once.
+    await control(page, 'fault', {
+      body: {
+        path: '/oauth/api/v1/token/session',
+        method: 'GET',
+        kind: 'status',
+        status: 500,
+        body: {},
+        times: 1,
+      },
+    });
+    await hub.getByRole('button', { name: 'Register my quarantine' }).click();
+    const popup = page.getByTestId('vek-hub-popup');
+    await expect(popup.getByText('Your registration went through')).toBeVisible({
+      timeout: 15_000,
+    });
+    await screen(page, 'hub-refresh-failed');
+
+    await popup.getByRole('button', { name: 'Try again' }).click();
+    await expect(popup).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('quarantine-clock')).toBeVisible();
+    const registrations = (await control(page, 'requests?path=/hub/registrations', {
+      method: 'GET',
+    })) as { requests: unknown[] };
+    expect(registrations.requests).toHaveLength(1);
+    await screen(page, 'home-registered-after-retry');
+  });
+});
+
+test('the newest message can be read whole, and a long one counts as viewed once it fills the chat', async ({
+  page,
+}) => {
+  const long = Array.from(
+    { length: 90 },
+    (_, index) => `Line ${index + 1} of the house rules for the weeks of your quarantine.`,
+  ).join(' ');
+  for (const message of [long, 'Please confirm you have read the house rules above.']) {
+    await control(page, 'messages', { body: { person: 'chatty', organisation: 'morva', message } });
+  }
+  const state = (await control(page, 'state', { method: 'GET' })) as State;
+  const [longId, newestId] = state.messages.slice(-2).map((message) => message.id);
+  const viewed = async () => {
+    const now = (await control(page, 'state', { method: 'GET' })) as State;
+    return now.messages
+      .filter((message) => message.views.some((view) => view.viewedBy === 146))
+      .map((message) => message.id);
+  };
+
+  await storeSession(page, 'chatty', 'e2e-chatty-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await navItem(page, 'Messages').click();
+  await expectTab(page, 5);
+  const newest = page.getByTestId(`chat-meta-${newestId}`);
+  await expect(newest).toBeVisible();
+  await expect.poll(viewed).toContain(newestId);
+  // The newest bubble and its "SENT" line lie within the screen.
+  const viewport = page.viewportSize()!;
+  const line = (await newest.boundingBox())!;
+  expect(line.y + line.height).toBeLessThanOrEqual(viewport.height);
+  const area = (await page.getByTestId('messages-chat-area').boundingBox())!;
+  expect(area.y + area.height).toBeLessThanOrEqual(viewport.height);
+  await screen(page, 'home-messages-newest');
+
+  // The long message is taller than twice the chat: it never shows more than half of itself.
+  expect(await viewed()).not.toContain(longId);
+  const list = page.getByTestId('chat-list');
+  await list.evaluate((element) => {
+    // The list runs from the bottom up: scrolling on shows older messages.
+    element.scrollTop += 700;
+  });
+  await expect.poll(viewed, { timeout: 15_000 }).toContain(longId);
+  await screen(page, 'home-messages-long');
+});
+
+test.describe('messages that fail to load', () => {
+  test.use({ expectedConsoleErrors: [/status of 500/] });
+
+  test('say so with "Try again", which loads them', async ({ page }) => {
+    await control(page, 'fault', {
+      body: {
+        path: '/checkin/morva/api/v1/reportee-messages',
+        method: 'GET',
+        kind: 'status',
+        status: 500,
+        body: {},
+        times: 1,
+      },
+    });
+    await storeSession(page, 'chatty', 'e2e-chatty-token');
+    await page.goto('/');
+    await expectTab(page, 1);
+    await navItem(page, 'Messages').click();
+    await expectTab(page, 5);
+    await expect(page.getByText('Your messages could not be loaded')).toBeVisible();
+    await expect(page.getByText('Nothing to show here right now')).toHaveCount(0);
+    await screen(page, 'home-messages-failed');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(
+      page
+        .getByTestId('chat-window')
+        .getByText('Reminder: your next health check is due tomorrow morning.'),
+    ).toBeVisible();
+    await screen(page, 'home-messages-after-retry');
+  });
+});

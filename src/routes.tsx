@@ -13,8 +13,8 @@ import { SetupPermissionsPage } from './pages/SetupPermissionsPage';
 import { StateDetectedPage } from './pages/StateDetectedPage';
 
 /**
- * The root navigator's routes. A page that is null builds nothing; pages still to come show an
- * empty page until they land.
+ * The root navigator's routes. Two names ("/checkin/setup/type" and "/checkin/setup/voice") are
+ * null: they build no page. The update-required page comes last, for the update prompt.
  */
 export const routeTable: Readonly<Record<string, ComponentType | null>> = {
   '/': HomePage,

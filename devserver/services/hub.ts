@@ -59,7 +59,8 @@ export const hubService: ServicePlugin = async (app, { ctx }) => {
           '<h1>Register your quarantine</h1>' +
             '<p>Link a quarantine record to your Vek Now account. It starts now and lasts 14 days.</p>' +
             '<form id="register"><button type="submit">Register my quarantine</button></form>' +
-            '<p id="status" role="alert"></p>',
+            '<p id="status" role="alert"></p>' +
+            '<p><a href="support">Help with registering</a></p>',
           registrationScript,
         ),
       ),
@@ -82,6 +83,18 @@ export const hubService: ServicePlugin = async (app, { ctx }) => {
     record.quarantineEnd = new Date(now + REGISTERED_DAYS * DAY).toISOString();
     return { success: true, organisation, token: newToken() };
   });
+
+  // A page of the hub that is not part of the registration: the app does not show it.
+  app.get('/support', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Vek Now support',
+          '<h1>Vek Now support</h1><p>Write to the support team for help with registering.</p>',
+        ),
+      ),
+  );
 
   app.get('/handoff', async (_request, reply) =>
     reply

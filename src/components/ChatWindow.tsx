@@ -46,7 +46,16 @@ export function ChatMessageBubble({ message, sent }: { message: ChatMessage; sen
 /** A message counts as seen once more than half of it shows. */
 export const chatViewability: ViewabilityConfig = { itemVisiblePercentThreshold: 50.0001 };
 
+/**
+ * A message taller than twice the window can never be more than half visible: it counts as
+ * seen once it fills the window (a hair of rounding allowed).
+ */
+export const chatFillsWindow: ViewabilityConfig = { viewAreaCoveragePercentThreshold: 99.5 };
+
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const seenOf = (tokens: ViewToken[]): ChatMessage[] =>
+  tokens.filter((token) => token.isViewable).map((token) => token.item as ChatMessage);
 
 export type ChatWindowProps = {
   /** The first is drawn at the bottom. */
@@ -70,27 +79,34 @@ export type ChatWindowProps = {
 export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindowProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const latest = useLatest({ onRead, shown });
-  const inView = useRef<readonly ChatMessage[]>([]);
+  // What each of the two rules finds in view; a message is seen when either does.
+  const inView = useRef<[readonly ChatMessage[], readonly ChatMessage[]]>([[], []]);
 
   const [report] = useState(() => (visible: readonly ChatMessage[]) => {
     if (!latest.current.shown) return;
     for (const message of visible) if (message.viewed === false) latest.current.onRead(message);
   });
 
-  // FlatList wants the same function for the life of the list.
-  const [onViewableItemsChanged] = useState(
+  // FlatList wants the same functions for the life of the list.
+  const [seenMoreThanHalf] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    inView.current[0] = seenOf(viewableItems);
+    report(inView.current[0]);
+  });
+  const [seenFillingWindow] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        inView.current = viewableItems
-          .filter((token) => token.isViewable)
-          .map((token) => token.item as ChatMessage);
-        report(inView.current);
+        inView.current[1] = seenOf(viewableItems);
+        report(inView.current[1]);
       },
   );
+  const [viewabilityPairs] = useState(() => [
+    { viewabilityConfig: chatViewability, onViewableItemsChanged: seenMoreThanHalf },
+    { viewabilityConfig: chatFillsWindow, onViewableItemsChanged: seenFillingWindow },
+  ]);
 
   // Coming on screen: what is already in view is seen now.
   useEffect(() => {
-    if (shown) report(inView.current);
+    if (shown) report([...new Set(inView.current.flat())]);
   }, [shown, report]);
 
   return (
@@ -105,8 +121,9 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
         renderItem={({ item }) => (
           <ChatMessageBubble message={item} sent={userId !== null && item.senderId === userId} />
         )}
-        viewabilityConfig={chatViewability}
-        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfigCallbackPairs={viewabilityPairs}
+        // Reachable by keyboard, so the conversation can be scrolled without a pointer.
+        focusable
         testID="chat-list"
       />
     </View>

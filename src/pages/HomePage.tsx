@@ -33,6 +33,7 @@ import { HomePageController } from './home/HomePageController';
 import { HomePageProvider } from './home/HomePageContext';
 import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
 import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
+import { useQuarantineEndWatch } from './home/useQuarantineEndWatch';
 import { useSignedInHome } from './home/signedInHomeLoader';
 import { SignedInPartFallback } from './home/SignedInPartFallback';
 
@@ -137,6 +138,9 @@ export function HomePage() {
     },
     [],
   );
+
+  // The clock's minutes and the end of quarantine show while the app is open.
+  useQuarantineEndWatch(state);
 
   const config = organisationConfigOf(state.reporteeOrganisation);
   const status = safeQuarantineStatus(state.reportee);

@@ -1,5 +1,11 @@
 import { GlobalState } from '../common/structures/GlobalState';
-import { isJsonMap, parseIsoDate, RecordError, type JsonMap } from '../common/structures/json';
+import {
+  isJsonMap,
+  ownEntry,
+  parseIsoDate,
+  RecordError,
+  type JsonMap,
+} from '../common/structures/json';
 import { anyMap, checkAnswer, optional, shape } from './answerShapes';
 import { DataRequest, type HttpResponse } from './DataRequest';
 import {
@@ -33,7 +39,7 @@ function declarationsOf(body: unknown): JsonMap {
  * this organisation must carry a readable "created_at".
  */
 export function recentDeclarationOf(body: unknown, organisation: string): RecentDeclaration | null {
-  const entry = declarationsOf(body)[organisation];
+  const entry = ownEntry(declarationsOf(body), organisation);
   if (entry === null || entry === undefined) return null;
   if (!isJsonMap(entry)) {
     throw new RecordError(`${RECENT}: the entry of "${organisation}" is not a map`);

@@ -39,16 +39,23 @@ export function decodeMessages(body: unknown, userId: number | null): ChatMessag
 export class MessageService {
   /** Reads the reportee's messages into `GlobalState.messages`; every failure is raised. */
   static async getReporteeMessages(reportee: Reportee): Promise<void> {
-    const base = getCurrentOrganisationEndpoint();
-    const { data } = await client().get(
-      address(
-        base,
-        `/api/v1/reportee-messages?reportee_id=${encodeURIComponent(String(reportee.id))}`,
-      ),
-      { headers: getDefaultHeaders() },
-    );
-    const state = GlobalState.of();
-    MessageService.setChatMessages(decodeMessages(data, state.user?.id ?? null));
+    try {
+      const base = getCurrentOrganisationEndpoint();
+      const { data } = await client().get(
+        address(
+          base,
+          `/api/v1/reportee-messages?reportee_id=${encodeURIComponent(String(reportee.id))}`,
+        ),
+        { headers: getDefaultHeaders() },
+      );
+      const state = GlobalState.of();
+      MessageService.setChatMessages(decodeMessages(data, state.user?.id ?? null));
+      state.setMessagesLoadFailed(false);
+    } catch (error) {
+      // The messages tab tells a failed load from an empty conversation.
+      GlobalState.app.globalState?.setMessagesLoadFailed(true);
+      throw error;
+    }
   }
 
   /** Marks one message as viewed. */

@@ -1,5 +1,11 @@
 import { GlobalState } from '../common/structures/GlobalState';
-import { isJsonMap, parseIsoDate, RecordError, type JsonMap } from '../common/structures/json';
+import {
+  isJsonMap,
+  ownEntry,
+  parseIsoDate,
+  RecordError,
+  type JsonMap,
+} from '../common/structures/json';
 import { ScheduleEvent } from '../common/structures/ScheduleEvent';
 import { mapOrNull, organisationKeys } from './answerShapes';
 import { HealthDeclarationService } from './HealthDeclarationService';
@@ -31,7 +37,7 @@ export interface CurrentEvents {
 
 /** The entry of an organisation in a "checkin event" map; null when it has none. */
 function entryOf(events: JsonMap | null, organisation: string): JsonMap | null {
-  const entry = events?.[organisation];
+  const entry = ownEntry(events, organisation);
   if (entry === undefined || entry === null) return null;
   if (!isJsonMap(entry)) {
     throw new RecordError(`${CALL}: the "checkin event" entry of "${organisation}" is not a map`);

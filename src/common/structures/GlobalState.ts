@@ -56,6 +56,8 @@ export class GlobalState {
   hasSubmittedCovidTest = false;
   clinics: Clinic[] = [];
   messages: ChatMessage[] = [];
+  /** The last load of the messages failed: an empty list then says nothing about them. */
+  messagesLoadFailed = false;
   user: User | null = null;
   reportee: Reportee | null = null;
   reportees: Reportee[] = [];
@@ -111,6 +113,11 @@ export class GlobalState {
   }
   setMessages(value: ChatMessage[]) {
     this.messages = value;
+    this.notifyListeners();
+  }
+  setMessagesLoadFailed(value: boolean) {
+    if (this.messagesLoadFailed === value) return;
+    this.messagesLoadFailed = value;
     this.notifyListeners();
   }
   setUser(value: User | null) {

@@ -14,6 +14,13 @@ export class RecordError extends Error {
 export const isJsonMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * The value of a map's own key, undefined when the map lacks it: a key named like an inherited
+ * member ("constructor", "toString") is not found in a map that does not hold it.
+ */
+export const ownEntry = (map: JsonMap | null | undefined, key: string): unknown =>
+  map != null && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
 // Value schemas. Absent and null read as null; any other value of the wrong type fails.
 
 const orNull = <T>(schema: s.Schema<T, boolean>) =>

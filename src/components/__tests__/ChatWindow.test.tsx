@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ChatMessage } from '../../common/structures/ChatMessage';
-import { chatMetaLine, ChatWindow, chatViewability } from '../ChatWindow';
-import { chatInView } from './support/chatInView';
+import { chatFillsWindow, chatMetaLine, ChatWindow, chatViewability } from '../ChatWindow';
+import { chatInView, chatInViewBy } from './support/chatInView';
 
 const message = (id: number, fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
   new ChatMessage({
@@ -59,6 +59,32 @@ describe('what counts as seen', () => {
   });
 });
 
+describe('what counts as seen for a message taller than the window', () => {
+  // A window 800 high; a message `length` high whose top lies `top` above the window's top.
+  // Seen when either rule of the window finds it in view.
+  const seen = (length: number, top: number) =>
+    [chatViewability, chatFillsWindow].some(
+      (config) =>
+        new ViewabilityHelper(config).computeViewableItems(
+          { data: [1], getItemCount: () => 1 },
+          top,
+          800,
+          { getCellMetrics: () => ({ offset: 0, length }) },
+        ).length > 0,
+    );
+
+  it.each([
+    ['2000 high, filling the window', true, 2000, 600],
+    ['2000 high, its top 0.5 px above the window', true, 2000, 0.5],
+    ['2000 high, 700 of it showing', false, 2000, 1300],
+    ['1000 high, 600 of it showing', true, 1000, 400],
+    ['1000 high, 400 of it showing', false, 1000, 600],
+    ['exactly the window high, in full', true, 800, 0],
+  ])('a message %s: seen %s', (_case, expected, length, top) => {
+    expect(seen(length, top)).toBe(expected);
+  });
+});
+
 describe('the chat window', () => {
   const showWindow = (
     messages: ChatMessage[],
@@ -93,6 +119,20 @@ describe('the chat window', () => {
     expect(onRead).not.toHaveBeenCalled();
     view.rerender(<ChatWindow messages={[unread]} userId={7} onRead={onRead} shown />);
     expect(onRead.mock.calls).toEqual([[unread]]);
+  });
+
+  it('reports a message that fills the window, and counts it once among those in view', () => {
+    const long = message(1);
+    const short = message(2);
+    const { onRead, view } = showWindow([long, short], { shown: false });
+    chatInViewBy(1, long);
+    chatInViewBy(0, short, long);
+    expect(onRead).not.toHaveBeenCalled();
+    view.rerender(<ChatWindow messages={[long, short]} userId={7} onRead={onRead} shown />);
+    expect(onRead.mock.calls).toEqual([[short], [long]]);
+    onRead.mockClear();
+    chatInViewBy(1, long);
+    expect(onRead.mock.calls).toEqual([[long]]);
   });
 
   it("draws the person's own messages as sent, trims blanks and shows blank messages empty", () => {

@@ -114,6 +114,18 @@ describe('the quarantine status panel', () => {
       { kind: 'text', text: '' },
     ],
     [
+      'ended 47 hours 59 minutes ago',
+      reportee('morva', period(-14 * DAY, -(48 * HOUR - 60_000))),
+      undefined,
+      { kind: 'footer', text: PANEL_TEXTS.completed },
+    ],
+    [
+      'ended 48 hours and a second ago',
+      reportee('morva', period(-14 * DAY, -(48 * HOUR + 1000))),
+      undefined,
+      { kind: 'get started' },
+    ],
+    [
       'ended 49 hours ago',
       reportee('morva', period(-14 * DAY, -49 * HOUR)),
       undefined,

@@ -7,6 +7,7 @@ import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { veknowTheme } from '../../common/theme';
 import { reportSentryError } from '../../helpers/errors';
+import { LRButton } from '../../kit/components/generic';
 import { argb, toTextStyle } from '../../kit/utils';
 import { WebView } from '../../platform/webView';
 import { showDialog, type CloseDialog } from '../dialogHost';
@@ -19,7 +20,8 @@ export const HUB_POPUP_TITLE = 'Vek Now registration';
 /** The hand-off shows the loader this long before the app refreshes and the popup closes. */
 export const HANDOFF_DELAY_MS = 1000;
 export const HANDOFF_FAILED_TEXT =
-  'We could not load your new details. Go back and try again in a moment.';
+  'Your registration went through, but we could not load your new details.';
+export const HANDOFF_RETRY_LABEL = 'Try again';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -52,11 +54,13 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
     [],
   );
 
-  const handOff = async (token: string | null) => {
+  // The hand-off's token, kept for "Try again" after a failed refresh.
+  const handedToken = useRef<string | null>(null);
+
+  /** The refresh after the hand-off; the popup closes with the token once it has gone through. */
+  const refresh = async (): Promise<void> => {
+    const token = handedToken.current;
     if (onToken) {
-      if (mounted.current) setLoaded(false);
-      hideKeyboard();
-      await delay(HANDOFF_DELAY_MS);
       try {
         await onToken(token);
       } catch (error) {
@@ -68,6 +72,23 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
       }
     }
     if (mounted.current) close(token ?? '');
+  };
+
+  const handOff = async (token: string | null) => {
+    handedToken.current = token;
+    if (onToken) {
+      if (mounted.current) setLoaded(false);
+      hideKeyboard();
+      await delay(HANDOFF_DELAY_MS);
+    }
+    await refresh();
+  };
+
+  // The registration went through on the hub: only the refresh is repeated, never the
+  // registration itself.
+  const tryAgain = async () => {
+    setFailed(false);
+    await refresh();
   };
 
   const onNavigationRequest = (address: string): boolean => {
@@ -128,9 +149,22 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
         {loaded ? null : (
           <View style={styles.cover} testID="vek-hub-waiting">
             {failed ? (
-              <LimitedText style={styles.failed} accessibilityRole="alert" testID="vek-hub-failed">
-                {HANDOFF_FAILED_TEXT}
-              </LimitedText>
+              <View style={styles.failedBox}>
+                <LimitedText
+                  style={styles.failed}
+                  accessibilityRole="alert"
+                  testID="vek-hub-failed"
+                >
+                  {HANDOFF_FAILED_TEXT}
+                </LimitedText>
+                <LRButton
+                  label={HANDOFF_RETRY_LABEL}
+                  width={160}
+                  showWorking
+                  onPressed={tryAgain}
+                  testID="vek-hub-try-again"
+                />
+              </View>
             ) : handingOff ? (
               <VekLoader />
             ) : (
@@ -168,5 +202,10 @@ const styles = StyleSheet.create({
   title: { ...toTextStyle(veknowTheme.textTheme.headline5), flex: 1, marginRight: 16 },
   body: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { ...toTextStyle(veknowTheme.textTheme.bodyText1), textAlign: 'center', margin: 32 },
+  failedBox: { alignItems: 'center', margin: 32 },
+  failed: {
+    ...toTextStyle(veknowTheme.textTheme.bodyText1),
+    textAlign: 'center',
+    marginBottom: 24,
+  },
 });

@@ -10,6 +10,9 @@ import type { HomeTabProps } from './HomePageController';
 
 const NAME_SIZE = 32;
 const NAME_MIN_SIZE = 12;
+/** The column starts clear of the navigation column, as the messages tab does. */
+export const DETAILS_LEFT = 78;
+const DETAILS_RIGHT = 24;
 
 /** The signed-in person's name, empty without one. */
 export const fullName = (user: { firstName: string | null; lastName: string | null } | null) =>
@@ -33,24 +36,28 @@ export function DetailsTab(_props: HomeTabProps) {
         ? AppBar.renderProfileImage(reportee, { heroTag: 'profileHomepage' })
         : null}
       {reportee?.profileImageUrl ? <View style={styles.photoGap} /> : null}
-      <LimitedText
-        style={[styles.name, { maxWidth: width - 64 }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={NAME_MIN_SIZE / NAME_SIZE}
-        accessibilityRole="header"
-        testID="details-name"
-      >
-        {fullName(user)}
-      </LimitedText>
-      <View style={styles.status} testID="details-status">
-        {typeof status === 'string' ? (
-          status === '' ? null : (
-            <LimitedText style={styles.statusText}>{status}</LimitedText>
-          )
-        ) : (
-          status
-        )}
+      <View style={styles.texts}>
+        {/* White text stays readable over the lightest skies of the backgrounds. */}
+        <View style={styles.scrim} pointerEvents="none" testID="details-scrim" />
+        <LimitedText
+          style={[styles.name, { maxWidth: width - DETAILS_LEFT - DETAILS_RIGHT }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={NAME_MIN_SIZE / NAME_SIZE}
+          accessibilityRole="header"
+          testID="details-name"
+        >
+          {fullName(user)}
+        </LimitedText>
+        <View style={styles.status} testID="details-status">
+          {typeof status === 'string' ? (
+            status === '' ? null : (
+              <LimitedText style={styles.statusText}>{status}</LimitedText>
+            )
+          ) : (
+            status
+          )}
+        </View>
       </View>
     </View>
   );
@@ -63,7 +70,18 @@ const shadow: TextStyle = {
 };
 
 const styles = StyleSheet.create({
-  area: { flex: 1, paddingLeft: 24, alignItems: 'flex-start' },
+  area: { flex: 1, paddingLeft: DETAILS_LEFT, alignItems: 'flex-start' },
+  texts: { alignItems: 'flex-start' },
+  scrim: {
+    position: 'absolute',
+    top: -8,
+    bottom: 0,
+    left: -14,
+    right: -14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0, 0, 0, 0.56)',
+    boxShadow: '0px 0px 16px 6px rgba(0, 0, 0, 0.56)',
+  },
   photoGap: { height: 12 },
   name: {
     ...toTextStyle(veknowTheme.textTheme.headline2),

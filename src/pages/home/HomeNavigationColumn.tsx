@@ -155,11 +155,15 @@ function RegionChip({ home }: { home: HomePageController }) {
   const content = (
     <>
       <View style={styles.country}>
+        {/* A labelled picture needs the image role, or the label is not allowed on it. */}
         <Image
           source={countryImage}
           resizeMode="contain"
           style={styles.countryImage}
+          accessible
+          accessibilityRole="image"
           accessibilityLabel={label}
+          testID="region-chip-image"
         />
         {several ? (
           <View style={styles.regionCount} testID="region-chip-count">

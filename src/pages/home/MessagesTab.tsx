@@ -8,6 +8,7 @@ import { useGlobalState, useGlobalStateInstance } from '../../common/structures/
 import { veknowTheme } from '../../common/theme';
 import { ChatWindow } from '../../components/ChatWindow';
 import { LimitedText } from '../../components/TextScalingLimiter';
+import { LRButton } from '../../kit/components/generic';
 import { reportSentryError } from '../../helpers/errors';
 import { toTextStyle } from '../../kit/utils';
 import { MessageService } from '../../services/MessageService';
@@ -18,7 +19,21 @@ import { HomeTab } from './homeTabs';
 export const MESSAGES_TAB_TEXTS = {
   nothing: 'Nothing to show here right now',
   later: 'Messages will appear here when sent to you.',
+  failed: 'Your messages could not be loaded',
+  checkConnection: 'Please check your internet connection and try again.',
+  tryAgain: 'Try again',
 } as const;
+
+/** Loads the messages again after a failed load; a new failure is only reported. */
+export async function reloadMessages(state: GlobalState): Promise<void> {
+  const reportee = state.reportee;
+  if (!reportee) return;
+  try {
+    await MessageService.getReporteeMessages(reportee);
+  } catch (error) {
+    await reportSentryError(GlobalState.sentry, error);
+  }
+}
 
 /**
  * A message has been seen: it is marked viewed at once (the "alerts" badge drops), then the
@@ -43,15 +58,36 @@ export async function markMessageRead(state: GlobalState, message: ChatMessage):
 /** Tab 5 of the home page: the conversation with officials, or a note that there is none. */
 export function MessagesTab(_props: HomeTabProps) {
   const state = useGlobalStateInstance();
-  const { width, height } = useWindowDimensions();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const messages = useGlobalState((global) => global.messages);
+  const loadFailed = useGlobalState((global) => global.messagesLoadFailed);
   const userId = useGlobalState((global) => global.reportee?.userId ?? null);
   const shown = useGlobalState((global) => global.homePageData.curTab === HomeTab.messages);
 
+  if (messages.length === 0 && loadFailed) {
+    return (
+      <View style={[styles.empty, { paddingTop: insets.top + 56 }]} testID="messages-tab-failed">
+        <LimitedText style={styles.title} accessibilityRole="header">
+          {MESSAGES_TAB_TEXTS.failed}
+        </LimitedText>
+        <LimitedText style={[styles.body, styles.gap]}>
+          {MESSAGES_TAB_TEXTS.checkConnection}
+        </LimitedText>
+        <View style={styles.buttonGap} />
+        <LRButton
+          label={MESSAGES_TAB_TEXTS.tryAgain}
+          width={160}
+          showWorking
+          onPressed={() => reloadMessages(state)}
+          testID="messages-try-again"
+        />
+      </View>
+    );
+  }
   if (messages.length === 0) {
     return (
-      <View style={[styles.empty, { paddingTop: topInset + 56 }]} testID="messages-tab-empty">
+      <View style={[styles.empty, { paddingTop: insets.top + 56 }]} testID="messages-tab-empty">
         <LimitedText style={styles.title} accessibilityRole="header">
           {MESSAGES_TAB_TEXTS.nothing}
         </LimitedText>
@@ -61,11 +97,18 @@ export function MessagesTab(_props: HomeTabProps) {
   }
   return (
     <View style={styles.page} testID="messages-tab">
+      {/* Down to the bottom of the safe area: the newest message can be scrolled into view whole. */}
       <View
         style={[
           styles.chat,
-          { height, marginLeft: 78, marginTop: 56, marginRight: rightMargin(width) },
+          {
+            marginLeft: 78,
+            marginTop: 56,
+            marginRight: rightMargin(width),
+            marginBottom: insets.bottom,
+          },
         ]}
+        testID="messages-chat-area"
       >
         <ChatWindow
           messages={[...messages].reverse()}
@@ -78,11 +121,14 @@ export function MessagesTab(_props: HomeTabProps) {
   );
 }
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
-  chat: { backgroundColor: 'white' },
+  chat: { flex: 1, backgroundColor: 'white' },
   empty: { flex: 1, backgroundColor: 'white', paddingLeft: 90, paddingRight: 24 },
   title: toTextStyle(veknowTheme.textTheme.headline3),
   body: toTextStyle(veknowTheme.textTheme.bodyText1),
   gap: { marginTop: 16 },
+  buttonGap: { height: 24 },
 });

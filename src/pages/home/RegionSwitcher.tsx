@@ -98,6 +98,7 @@ function RegionSwitcher({
       <View
         style={[styles.box, { bottom: Math.max(64, bottomInset + 18) }]}
         accessibilityRole="menu"
+        testID="region-switcher-box"
       >
         {regions.map((region, index) => (
           <Pressable

@@ -35,11 +35,10 @@ export type CovidTestScreen =
   | { kind: 'done' }
   | { kind: 'result'; testId: number | null };
 
-/** The stored step read as a test id: a decimal whole number, else none. */
+/** The stored step read as a test id: decimal digits only (no sign, no blanks), else none. */
 export function covidTestIdOf(stored: string): number | null {
-  const text = stored.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const id = Number(text);
+  if (!/^\d+$/.test(stored)) return null;
+  const id = Number(stored);
   return Number.isSafeInteger(id) ? id : null;
 }
 
@@ -161,7 +160,10 @@ export async function createCovidTest(form: CovidTestForm, state: GlobalState): 
       form.timestamp,
     );
     const id = answer.data?.id;
-    if (typeof id !== 'number') throw new Error('The registration answer has no test id');
+    // Stored as digits, and read back as digits only.
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+      throw new Error('The registration answer has no usable test id');
+    }
     await secureStore.write(COVID_TEST_STATE_KEY, String(id));
     return true;
   } catch {

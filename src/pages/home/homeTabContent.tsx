@@ -23,10 +23,7 @@ function CameraTab(_props: HomeTabProps) {
   return <CheckInCameraPage />;
 }
 
-/**
- * What each tab but sign-in shows. Tabs whose screens are still to come show an empty box in
- * the meantime: details, welcome, messages, COVID-19 test and health declaration.
- */
+/** What each tab but sign-in shows; tab 3 is an empty box, where the hidden slot is parked. */
 export const homeTabContent: Readonly<Record<number, ComponentType<HomeTabProps>>> = {
   [HomeTab.details]: DetailsTab,
   [HomeTab.checkIn]: CheckinRequestTab,

@@ -7,27 +7,94 @@ export * from './types';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-/** The local day of a date as an HTML date value, "yyyy-MM-dd". */
-export const toInputValue = (date: Date) =>
-  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+type Part = 'day' | 'month' | 'year';
 
-/** An HTML date value read as local midnight; none for an empty or unreadable one. */
-export function fromInputValue(value: string): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date.getDate() === Number(match[3]) ? date : null;
-}
+const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /**
- * Browsers have no date wheel: a sheet from the bottom holds the browser's own date input, with
- * the same earliest and latest day. A day outside them is not taken.
+ * The day with one part set: a day beyond the end of the new month becomes its last day, and a
+ * day outside the earliest and the latest becomes the nearer of the two, as a wheel turns back.
+ */
+export function withPart(
+  value: Date,
+  part: Part,
+  chosen: number,
+  minimumDate: Date,
+  maximumDate: Date,
+): Date {
+  let year = value.getFullYear();
+  let month = value.getMonth();
+  let day = value.getDate();
+  if (part === 'year') year = chosen;
+  if (part === 'month') month = chosen;
+  if (part === 'day') day = chosen;
+  const next = new Date(year, month, Math.min(day, daysIn(year, month)));
+  const min = dayOf(minimumDate);
+  const max = dayOf(maximumDate);
+  if (next < min) return min;
+  if (next > max) return max;
+  return next;
+}
+
+/** The choices of each part around `value`: only those that keep it between the two days. */
+export function partChoices(value: Date, minimumDate: Date, maximumDate: Date) {
+  const min = dayOf(minimumDate);
+  const max = dayOf(maximumDate);
+  const year = value.getFullYear();
+  const month = value.getMonth();
+  const range = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from + 1) }, (_, index) => from + index);
+  const firstMonth = year === min.getFullYear() ? min.getMonth() : 0;
+  const lastMonth = year === max.getFullYear() ? max.getMonth() : 11;
+  const inFirstMonth = year === min.getFullYear() && month === min.getMonth();
+  const inLastMonth = year === max.getFullYear() && month === max.getMonth();
+  return {
+    day: range(inFirstMonth ? min.getDate() : 1, inLastMonth ? max.getDate() : daysIn(year, month)),
+    month: range(firstMonth, lastMonth),
+    year: range(min.getFullYear(), max.getFullYear()),
+  };
+}
+
+const PART_LABELS: Record<Part, string> = { day: 'Day', month: 'Month', year: 'Year' };
+
+/**
+ * Browsers have no date wheel, and their date input shows the browser's own order of day and
+ * month: a sheet from the bottom holds three lists, day / month / year, in the app's order
+ * ("30/12/2026"), with the same earliest and latest day.
  */
 function BrowserDatePicker(props: DatePickerProps) {
   const { visible, value, minimumDate, maximumDate, onChange, onClose, accessibilityLabel } = props;
   const testID = props.testID ?? 'date-picker';
-  const min = toInputValue(minimumDate);
-  const max = toInputValue(maximumDate);
+  const choices = partChoices(value, minimumDate, maximumDate);
+  const current: Record<Part, number> = {
+    day: value.getDate(),
+    month: value.getMonth(),
+    year: value.getFullYear(),
+  };
+  const list = (part: Part) =>
+    createElement(
+      'select',
+      {
+        key: part,
+        value: String(current[part]),
+        'aria-label': `${PART_LABELS[part]}${accessibilityLabel ? ` of ${accessibilityLabel.toLowerCase()}` : ''}`,
+        'data-testid': `${testID}-${part}`,
+        style: selectStyle,
+        onChange: (event: { target: { value: string } }) => {
+          const chosen = Number(event.target.value);
+          if (!Number.isInteger(chosen)) return;
+          onChange(withPart(value, part, chosen, minimumDate, maximumDate));
+        },
+      },
+      choices[part].map((choice) =>
+        createElement(
+          'option',
+          { key: choice, value: String(choice) },
+          part === 'year' ? pad(choice, 4) : pad(part === 'month' ? choice + 1 : choice),
+        ),
+      ),
+    );
   return (
     <Modal
       visible={visible}
@@ -57,22 +124,11 @@ function BrowserDatePicker(props: DatePickerProps) {
             </Pressable>
           </View>
           <View style={styles.body}>
-            {createElement('input', {
-              type: 'date',
-              value: toInputValue(value),
-              min,
-              max,
-              'aria-label': accessibilityLabel,
-              'data-testid': `${testID}-input`,
-              style: inputStyle,
-              onChange: (event: { target: { value: string } }) => {
-                const date = fromInputValue(event.target.value);
-                if (!date) return;
-                const day = toInputValue(date);
-                if (day < min || day > max) return;
-                onChange(date);
-              },
-            })}
+            {list('day')}
+            <Text style={styles.separator}>/</Text>
+            {list('month')}
+            <Text style={styles.separator}>/</Text>
+            {list('year')}
           </View>
         </View>
       </View>
@@ -82,7 +138,7 @@ function BrowserDatePicker(props: DatePickerProps) {
 
 export const DatePicker: DatePickerComponent = BrowserDatePicker;
 
-const inputStyle = {
+const selectStyle = {
   fontSize: 20,
   padding: 8,
   border: '1px solid #e8e8ea',
@@ -98,5 +154,6 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
   done: { paddingHorizontal: 16, paddingVertical: 8 },
   doneText: { fontSize: 16, color: '#005a9e' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  separator: { fontSize: 20, color: '#16141f', marginHorizontal: 8 },
 });

@@ -9,6 +9,7 @@ function FakeWheelPicker({
   items,
   selectedIndex,
   onSelectedIndexChange,
+  itemHeight,
   testID,
   accessibilityLabel,
 }: WheelPickerProps) {
@@ -18,6 +19,7 @@ function FakeWheelPicker({
       testID={id}
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ now: selectedIndex }}
+      {...({ itemHeight } as object)}
     >
       {items.map((label, index) => (
         <Pressable

@@ -1,6 +1,6 @@
 import { localDate, RecordError } from '../../common/structures/json';
 import { Reportee } from '../../common/structures/Reportee';
-import { HealthDeclarationService } from '../HealthDeclarationService';
+import { HealthDeclarationService, recentDeclarationOf } from '../HealthDeclarationService';
 import {
   chosenHeaders,
   control,
@@ -145,6 +145,22 @@ describe('postHealthDeclaration and the recent declaration', () => {
     HealthDeclarationService.setHealthDeclarationState(answer);
     expect(state.reportee?.healthDeclaration).toEqual(today);
   });
+});
+
+describe('recentDeclarationOf', () => {
+  const today = { id: 5, created_at: '2026-03-10T08:30:00' };
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'an organisation named %s is found only when the answer holds it',
+    (organisation) => {
+      expect(recentDeclarationOf({ 'health declaration': {} }, organisation)).toBeNull();
+      const held = JSON.parse(
+        JSON.stringify({
+          'health declaration': { [organisation]: { recent_health_declaration: today } },
+        }),
+      ) as unknown;
+      expect(recentDeclarationOf(held, organisation)?.declaration).toEqual(today);
+    },
+  );
 });
 
 describe('setHealthDeclarationState', () => {

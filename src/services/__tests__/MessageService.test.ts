@@ -88,7 +88,11 @@ describe('messages', () => {
     const { error } = await outcomeOf(MessageService.getReporteeMessages(reportee));
     expect(error).toBeInstanceOf(RecordError);
     expect((error as Error).message).toContain(message);
-    expect(snapshotOf(state)).toEqual(before);
+    // Only the mark of the failed load changes; the next good load clears it.
+    expect({ ...snapshotOf(state), version: null }).toEqual({ ...before, version: null });
+    expect(state.messagesLoadFailed).toBe(true);
+    await MessageService.getReporteeMessages(reportee);
+    expect(state.messagesLoadFailed).toBe(false);
   });
 
   it('raises a dropped connection unchanged, without the popup', async () => {

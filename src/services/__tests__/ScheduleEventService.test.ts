@@ -175,6 +175,14 @@ describe('getCurrentCheckinEvents', () => {
   });
 });
 
+describe('findCurrentCheckin', () => {
+  it('finds no event for an organisation named like an inherited member that the answer lacks', () => {
+    expect(ScheduleEventService.findCurrentCheckin({}, ['constructor', 'toString'])).toBeNull();
+    const held = { constructor: { event: { id: 8 } } };
+    expect(ScheduleEventService.findCurrentCheckin(held, ['constructor'])?.id).toBe(8);
+  });
+});
+
 describe('setCurrentCheckin', () => {
   afterEach(() => jest.restoreAllMocks());
 

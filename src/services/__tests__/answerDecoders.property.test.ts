@@ -344,7 +344,12 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-describe.each(Object.entries(raising))('%s', (_name, { answers: nearlyRight, run, check }) => {
+/** Calls whose failure leaves a mark of its own (and one notification), and nothing else. */
+const failureMarks: Record<string, (state: GlobalState) => boolean> = {
+  'MessageService.getReporteeMessages': (state) => state.messagesLoadFailed,
+};
+
+describe.each(Object.entries(raising))('%s', (name, { answers: nearlyRight, run, check }) => {
   it.each([
     ['any JSON', answers.any],
     ['nearly right answers', nearlyRight],
@@ -374,7 +379,13 @@ describe.each(Object.entries(raising))('%s', (_name, { answers: nearlyRight, run
           } else {
             outcomes.failed += 1;
             expect(failure).toBeInstanceOf(RecordError);
-            expect(snapshotOf(state)).toEqual(before);
+            const mark = failureMarks[name];
+            if (mark) {
+              expect(mark(state)).toBe(true);
+              expect(snapshotOf(state)).toEqual({ ...before, version: before.version + 1 });
+            } else {
+              expect(snapshotOf(state)).toEqual(before);
+            }
           }
         }),
         { numRuns: NUM_RUNS },

@@ -2,11 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConstantSettings } from '../../../common/constants/ConstantSettings';
 import { GlobalState } from '../../../common/structures/GlobalState';
+import { veknowLRTheme } from '../../../common/theme';
+import { LRTheme } from '../../../kit/themes';
 import { crashReporting } from '../../../platform/crash/fake';
 import { webViews } from '../../../platform/webView/fake';
 import { keyboard } from '../../../platform/keyboard/fake';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../dialogHost';
-import { HANDOFF_DELAY_MS, HANDOFF_FAILED_TEXT, showCreateDeclaration } from '../VekHubPopup';
+import {
+  HANDOFF_DELAY_MS,
+  HANDOFF_FAILED_TEXT,
+  HANDOFF_RETRY_LABEL,
+  showCreateDeclaration,
+} from '../VekHubPopup';
 
 const HUB = 'https://hub.example.org/portal';
 const TOKEN = 'secret-access-token';
@@ -40,7 +47,11 @@ afterEach(() => {
 function openPopup(
   onToken: ((token: string | null) => Promise<void>) | null = jest.fn(async () => {}),
 ) {
-  render(<DialogHost />);
+  render(
+    <LRTheme data={veknowLRTheme}>
+      <DialogHost />
+    </LRTheme>,
+  );
   let result: Promise<string | undefined>;
   act(() => {
     result = showCreateDeclaration(null, onToken);
@@ -137,6 +148,38 @@ describe('the hub registration popup', () => {
     fireEvent.press(screen.getByTestId('vek-hub-back'));
     await settle();
     expect(outcome.value).toBeUndefined();
+  });
+
+  it('"Try again" after a failed refresh repeats only the refresh and closes with the token', async () => {
+    const onToken = jest
+      .fn<Promise<void>, [string | null]>()
+      .mockRejectedValueOnce(new Error('refresh failed'))
+      .mockRejectedValueOnce(new Error('still failing'))
+      .mockResolvedValue(undefined);
+    const { outcome } = openPopup(onToken);
+    act(() => webViews.finishLoading());
+    act(() => void webViews.navigate(`${HUB}/handoff?token=hub-9`));
+    act(() => jest.advanceTimersByTime(HANDOFF_DELAY_MS));
+    await settle();
+    expect(screen.getByTestId('vek-hub-failed')).toHaveTextContent(HANDOFF_FAILED_TEXT);
+    // The registration page does not come back: nothing can be registered twice.
+    expect(webViews.current?.hidden).toBe(true);
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: HANDOFF_RETRY_LABEL })),
+    );
+    expect(onToken).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('vek-hub-failed')).toBeTruthy();
+    expect(outcome.value).toBe('open');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: HANDOFF_RETRY_LABEL })),
+    );
+    expect(onToken.mock.calls).toEqual([['hub-9'], ['hub-9'], ['hub-9']]);
+    expect(outcome.value).toBe('hub-9');
+    expect(screen.queryByTestId('vek-hub-popup')).toBeNull();
+    // Only the refresh ran again: the web view was never asked to load anything more.
+    expect(webViews.current).toBeNull();
   });
 
   it('the back action closes without a result', async () => {

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ScaledText } from '../../utils/scaledText';
+import { ScaledText, useTextScale } from '../../utils/scaledText';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WheelPicker } from '../../../platform/picker';
@@ -69,6 +69,8 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const { onChanged, onSubmit } = useLRFormSubmissibleComponent(props, field);
   const latest = useLatest(props);
+  // The picker's rows grow with the clamped text scale, as their texts do.
+  const latestScale = useLatest(useTextScale());
 
   // Starts from the store, when there is one; later store changes are not followed.
   const [initialValue] = useState<T | undefined>(() => {
@@ -98,7 +100,7 @@ function LRDropdownFieldComponent<T>(props: LRDropdownFieldProps<T>) {
   }, []);
 
   const showOptions = async () => {
-    const itemHeight = 36 * PixelRatio.getFontScale();
+    const itemHeight = 36 * latestScale.current;
     await new Promise<void>((resolve) => {
       closeSheet.current = () => {
         closeSheet.current = null;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Animated, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { ScaledText } from '../../utils/scaledText';
+import { ScaledText, useTextScale } from '../../utils/scaledText';
 
 import { useLRTheme } from '../../themes/LRTheme';
 import type { LRSwitchFieldStyle, LRThemeData } from '../../themes/LRThemeData';
@@ -53,7 +53,8 @@ function LRSwitchFieldComponent(props: LRSwitchFieldProps) {
   const [isOn, setIsOn] = useState(value);
   const latest = useLatest({ disabled, isOn });
 
-  const scale = PixelRatio.getFontScale();
+  // The clamped text scale, as every text of the kit has it.
+  const scale = useTextScale();
   const style = switchFieldStyle(theme, disabled, isOn);
   const background = useColorTween(argb(style.background ?? colors.transparent), ANIMATION_MS);
   const border = useColorTween(argb(style.border ?? colors.black), ANIMATION_MS);

@@ -210,6 +210,26 @@ describe('the register screen', () => {
     await shown('covid-result');
   });
 
+  it.each([-3, 2.5])(
+    'takes an answer with the test id %s for a failed registration',
+    async (id) => {
+      await control.fault({
+        path: PATH,
+        method: 'POST',
+        kind: 'status',
+        status: 200,
+        body: { status: 'success', data: { id } },
+      });
+      showTab();
+      await shown('covid-register');
+      await chooseDate(new Date(2021, 2, 18));
+      await chooseClinic('lum', 'Lum Bay Health Centre');
+      await press('covid-register-submit');
+      expect(showError).toHaveBeenCalledWith('Failed to submit COVID-19 test', ERROR_MESSAGE);
+      expect(secureStore.values.has('covidTestState')).toBe(false);
+    },
+  );
+
   it('shows the date of the last result sent', async () => {
     secureStore.values.set('covidTestLatestSubmit', '2021-02-14T18:30:00.000');
     showTab();

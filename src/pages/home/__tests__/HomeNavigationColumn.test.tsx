@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatMessage } from '../../../common/structures/ChatMessage';
 import { GlobalState } from '../../../common/structures/GlobalState';
@@ -49,13 +51,15 @@ function person(reportees: (Reportee | null)[], active: Reportee | null, organis
   state.setReporteeOrganisation(organisation);
 }
 
-function showColumn(tab = 1) {
+function showColumn(tab = 1, bottomInset = 0) {
   act(() => state.setHomePageTab(tab));
   return render(
-    <GlobalStateProvider state={state}>
-      <HomeNavigationColumn home={home as unknown as HomePageController} tab={tab} />
-      <DialogHost />
-    </GlobalStateProvider>,
+    <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: bottomInset, left: 0 }}>
+      <GlobalStateProvider state={state}>
+        <HomeNavigationColumn home={home as unknown as HomePageController} tab={tab} />
+        <DialogHost />
+      </GlobalStateProvider>
+    </SafeAreaInsetsContext.Provider>,
   );
 }
 
@@ -123,6 +127,8 @@ describe('the region chip', () => {
     expect(screen.getByTestId('region-chip-code')).toHaveTextContent('MV');
     expect(screen.queryByTestId('region-chip-count')).toBeNull();
     expect(screen.queryByTestId('region-chip-arrow')).toBeNull();
+    // The label of the picture goes with the image role.
+    expect(screen.getByRole('image', { name: 'Region Morva Coast' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('region-chip'));
     expect(screen.queryByTestId('region-switcher')).toBeNull();
     expect(state.overlayEntry).toBeNull();
@@ -144,6 +150,8 @@ describe('the region chip', () => {
     expect(screen.getByTestId('region-chip-count')).toHaveTextContent('2');
     expect(screen.getByTestId('region-chip-arrow')).toBeTruthy();
     expect(screen.getByTestId('region-chip-code')).toHaveTextContent('KL');
+    // The button is named by what it shows: the labelled picture, the count and the code.
+    expect(screen.getByRole('image', { name: 'Region Kel Plains' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('region-chip'));
     expect(screen.getByTestId('region-row-0')).toHaveTextContent('Kel Plains');
@@ -155,6 +163,23 @@ describe('the region chip', () => {
     expect(screen.queryByTestId('region-switcher')).toBeNull();
     expect(state.overlayEntry).toBeNull();
   });
+
+  it.each([
+    [0, 64],
+    [34, 64],
+    [60, 78],
+  ])(
+    'with a bottom safe area of %p the switcher box stands %p above the bottom',
+    (inset, bottom) => {
+      const kel = inQuarantine('kel', -DAY);
+      const morva = inQuarantine('morva');
+      person([kel, morva], kel, 'kel');
+      showColumn(1, inset);
+      fireEvent.press(screen.getByTestId('region-chip'));
+      const box = StyleSheet.flatten(screen.getByTestId('region-switcher-box').props.style);
+      expect(box).toMatchObject({ left: 26, width: 180, bottom });
+    },
+  );
 
   it.each([
     ['the dimmed layer', () => fireEvent.press(screen.getByTestId('region-switcher-dim'))],

@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { ChatMessage } from '../../../common/structures/ChatMessage';
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { Reportee } from '../../../common/structures/Reportee';
 import { crashReporting } from '../../../platform/crash/fake';
 import { chatInView } from '../../../components/__tests__/support/chatInView';
@@ -11,9 +10,10 @@ import { MessageService } from '../../../services/MessageService';
 import type { HomePageController } from '../HomePageController';
 import { MESSAGES_TAB_TEXTS, MessagesTab } from '../MessagesTab';
 import { navigationItems } from '../navigationItems';
+import { renderHomeTab } from './support/renderHomeTab';
 
 jest.mock('../../../services/MessageService', () => ({
-  MessageService: { postChatMessageView: jest.fn() },
+  MessageService: { postChatMessageView: jest.fn(), getReporteeMessages: jest.fn() },
 }));
 
 let state: GlobalState;
@@ -29,6 +29,7 @@ afterEach(() => {
   GlobalState.app.globalState = null;
   GlobalState.sentry = null;
   jest.mocked(MessageService.postChatMessageView).mockReset();
+  jest.mocked(MessageService.getReporteeMessages).mockReset();
 });
 
 const message = (id: number, viewed: boolean, senderId = 900) =>
@@ -40,12 +41,7 @@ const message = (id: number, viewed: boolean, senderId = 900) =>
     viewed,
   });
 
-const showTab = () =>
-  render(
-    <GlobalStateProvider state={state}>
-      <MessagesTab tab={5} home={{} as HomePageController} />
-    </GlobalStateProvider>,
-  );
+const showTab = () => renderHomeTab(state, <MessagesTab tab={5} home={{} as HomePageController} />);
 
 const inView = chatInView;
 
@@ -113,5 +109,54 @@ describe('the messages tab', () => {
     expect(MessageService.postChatMessageView).not.toHaveBeenCalled();
     act(() => state.setHomePageTab(5));
     expect(MessageService.postChatMessageView).toHaveBeenCalledWith(4);
+  });
+
+  it('after a failed load says so instead of "nothing", and "Try again" loads the messages', async () => {
+    let answer!: () => void;
+    jest.mocked(MessageService.getReporteeMessages).mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            state.setMessages([message(7, false)]);
+            state.setMessagesLoadFailed(false);
+            resolve();
+          };
+        }),
+    );
+    act(() => state.setMessagesLoadFailed(true));
+    showTab();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.failed)).toBeTruthy();
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.nothing)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(MessageService.getReporteeMessages).toHaveBeenCalledWith(state.reportee);
+    expect(screen.getByTestId('messages-try-again-spinner')).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.getByTestId('chat-bubble-7')).toBeTruthy();
+  });
+
+  it('stays on the failure, without a turning spinner, when "Try again" fails too', async () => {
+    jest.mocked(MessageService.getReporteeMessages).mockRejectedValue(new Error('no answer'));
+    act(() => state.setMessagesLoadFailed(true));
+    showTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.failed)).toBeTruthy();
+    expect(screen.queryByTestId('messages-try-again-spinner')).toBeNull();
+    const client = GlobalState.sentry as unknown as { events: unknown[] };
+    expect(client.events).toHaveLength(1);
+  });
+
+  it('shows the messages it has, and the empty texts for none, whatever the last load did', () => {
+    act(() => {
+      state.setMessagesLoadFailed(true);
+      state.setMessages([message(3, true)]);
+    });
+    showTab();
+    expect(screen.getByTestId('chat-bubble-3')).toBeTruthy();
+    act(() => {
+      state.setMessagesLoadFailed(false);
+      state.setMessages([]);
+    });
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.nothing)).toBeTruthy();
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.failed)).toBeNull();
   });
 });

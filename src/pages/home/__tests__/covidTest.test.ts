@@ -16,6 +16,9 @@ describe('which screen the COVID-19 test tab shows', () => {
     ['"done"', 'done', false, { kind: 'done' }],
     ['an id that is not a number', 'abc', false, { kind: 'result', testId: null }],
     ['a fraction', '12.5', false, { kind: 'result', testId: null }],
+    ['an id with a plus sign', '+5', false, { kind: 'result', testId: null }],
+    ['an id with a minus sign', '-3', false, { kind: 'result', testId: null }],
+    ['an id with blanks', ' 12 ', false, { kind: 'result', testId: null }],
     ['an empty text', '', false, { kind: 'result', testId: null }],
     [
       'a number too large to be exact',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Dimensions, PixelRatio } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { veknowLRTheme, veknowTheme } from '../../../../common/theme';
@@ -7,6 +8,7 @@ import { LRStoreProvider } from '../../../stores/LRStoreProvider';
 import { LRStoreScaffold } from '../../../stores/LRStoreScaffold';
 import { LRTheme } from '../../../themes/LRTheme';
 import { MaterialTheme } from '../../../themes/MaterialTheme';
+import { TextScaleProvider } from '../../../utils/scaledText';
 import {
   LRDropdownField,
   LRDropdownFieldOption,
@@ -38,21 +40,23 @@ function renderDropdown(
   const onChange = jest.fn();
   const onSubmit = jest.fn();
   render(
-    <Providers store={store}>
-      <LRStoreScaffold
-        components={[
-          <LRDropdownField
-            key="state"
-            field="state"
-            options={regions}
-            testID="region"
-            onChange={onChange}
-            onSubmit={onSubmit}
-            {...props}
-          />,
-        ]}
-      />
-    </Providers>,
+    <TextScaleProvider min={0.85} max={1.3}>
+      <Providers store={store}>
+        <LRStoreScaffold
+          components={[
+            <LRDropdownField
+              key="state"
+              field="state"
+              options={regions}
+              testID="region"
+              onChange={onChange}
+              onSubmit={onSubmit}
+              {...props}
+            />,
+          ]}
+        />
+      </Providers>
+    </TextScaleProvider>,
   );
   return { store, onChange, onSubmit };
 }
@@ -62,6 +66,25 @@ const wheelIndex = () => screen.getByTestId('region-wheel').props.accessibilityV
 const shownLabel = () => screen.getByTestId('region-label');
 
 describe('LRDropdownField', () => {
+  it.each([
+    [2.0, 46.8],
+    [0.5, 30.6],
+    [1.0, 36],
+  ])('at a system text scale of %p the picker rows are %p high', async (system, height) => {
+    const original = Dimensions.get('window');
+    const window = { ...original, fontScale: system };
+    Dimensions.set({ window, screen: window });
+    const pixelRatio = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(system);
+    try {
+      renderDropdown();
+      await act(async () => fireEvent.press(screen.getByTestId('region')));
+      expect(screen.getByTestId('region-wheel').props.itemHeight).toBeCloseTo(height);
+    } finally {
+      pixelRatio.mockRestore();
+      Dimensions.set({ window: original, screen: original });
+    }
+  });
+
   it('a first tap on an empty dropdown reports the first option at once and opens on it', async () => {
     const { store, onChange, onSubmit } = renderDropdown();
     await act(async () => fireEvent.press(screen.getByTestId('region')));

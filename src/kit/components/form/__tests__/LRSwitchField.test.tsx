@@ -1,19 +1,28 @@
-import { PixelRatio } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { veknowLRTheme, veknowTheme } from '../../../../common/theme';
 import { LRTheme } from '../../../themes/LRTheme';
 import { MaterialTheme } from '../../../themes/MaterialTheme';
+import { TextScaleProvider } from '../../../utils/scaledText';
 import { LRSwitchField, switchThumbLeft } from '../LRSwitchField';
+
+const originalWindow = Dimensions.get('window');
+const setFontScale = (fontScale: number) => {
+  const window = { ...originalWindow, fontScale };
+  Dimensions.set({ window, screen: window });
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+};
 
 // Fake timers hold the 200 ms animations inside each test.
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+  setFontScale(1);
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  Dimensions.set({ window: originalWindow, screen: originalWindow });
 });
 
 function renderSwitch(disabled: boolean, value: boolean) {
@@ -107,5 +116,24 @@ describe('LRSwitchField', () => {
     expect(switchThumbLeft(true, 1)).toBe(32);
     expect(switchThumbLeft(false, 1)).toBe(4);
     expect(switchThumbLeft(true, 1.3)).toBeCloseTo(41.6);
+  });
+
+  it.each([
+    [2.0, { width: 62.4, height: 26 }],
+    [0.5, { width: 40.8, height: 17 }],
+  ])('at a system text scale of %p draws the track at the clamped scale', (system, size) => {
+    setFontScale(system);
+    render(
+      <TextScaleProvider min={0.85} max={1.3}>
+        <MaterialTheme data={veknowTheme}>
+          <LRTheme data={veknowLRTheme}>
+            <LRSwitchField disabled={false} value={false} onChange={() => {}} />
+          </LRTheme>
+        </MaterialTheme>
+      </TextScaleProvider>,
+    );
+    const { width, height } = StyleSheet.flatten(track().props.style) as ViewStyle;
+    expect(width).toBeCloseTo(size.width);
+    expect(height).toBeCloseTo(size.height);
   });
 });
