@@ -251,6 +251,8 @@ test.describe('at the edges of the road', () => {
     await expectTab(page, 2);
     await expect(page.getByTestId('checkin-countdown')).toBeVisible();
     await page.waitForTimeout(900);
+    await expectTab(page, 2);
+    await expect(page.getByTestId('checkin-countdown')).toBeVisible();
     await screen(page, 'checkin-push-after-result');
     const state = (await control(page, 'state', { method: 'GET' })) as {
       checkinEvents: { id: number; status: string }[];

@@ -244,7 +244,7 @@ export function CheckInCameraPage() {
   /** A check-in that has ended for good: the page stays busy until it is left. */
   const endCheckin = async (run: CheckinRun, popup: () => Promise<unknown>) => {
     run.show({ progress: 1 });
-    void backToDetailsPage();
+    const back = backToDetailsPage();
     await popup();
     try {
       await finishCheckin();
@@ -253,6 +253,9 @@ export function CheckInCameraPage() {
       await reportSentryError(GlobalState.sentry, error);
     }
     run.show({ statusText: null, progress: 0 });
+    // The road is over once the home page has gone back too: a push waiting for it moves the
+    // person after that, not before.
+    await back;
   };
 
   /** No verdict came: the person is told so and may try again. */

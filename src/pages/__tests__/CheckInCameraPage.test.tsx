@@ -618,6 +618,11 @@ describe('the check-in road at its edges', () => {
       'the push to move on to the new request',
     );
     expect(state.currentScheduleEvent?.id).toBe(second.id);
+    // And the end of the check-in does not take the person away from it again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(state.homePageData.curTab).toBe(2);
   });
 
   it('reports against the request it was started for, whatever is current by then', async () => {
