@@ -194,7 +194,7 @@ test.describe('at the edges of the road', () => {
   test.use({
     // One pattern: a list of two would be read as a fixture's value and its options.
     expectedConsoleErrors: [
-      /Failed to load resource: (the server responded with a status of (409|422)|net::ERR_(EMPTY_RESPONSE|CONNECTION))/,
+      /Failed to load resource: (the server responded with a status of (409|422|500)|net::ERR_(EMPTY_RESPONSE|CONNECTION))/,
     ],
   });
 
@@ -290,5 +290,39 @@ test.describe('at the edges of the road', () => {
     expect(await received(page, '/checkin/morva/api/v1/checkin/request', 'POST')).toHaveLength(1);
     expect(await received(page, '/upload/', 'PUT')).toHaveLength(1);
     expect(await checkinReports(page)).toHaveLength(1);
+  });
+  test('a server error on the report is a failure to check in, not a poor photo', async ({
+    page,
+  }) => {
+    await control(page, 'fault', {
+      body: { path: '/checkin/morva/api/v1/checkin', method: 'POST', kind: 'status', status: 500 },
+    });
+    await openRequestAndGo(page);
+    await takePhoto(page);
+    const dialog = page.getByTestId('error-dialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(dialog.getByText('Failed to check in')).toBeVisible();
+    await expect(page.getByTestId('verification-failed-popup')).toHaveCount(0);
+    await screen(page, 'checkin-server-error');
+    await dialog.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByTestId('camera-shutter')).toBeVisible();
+    await expectTab(page, 6);
+  });
+
+  test('a request that runs out while the camera is open stops the shutter and leaves', async ({
+    page,
+  }) => {
+    await control(page, 'checkin/request', {
+      body: { person, organisation: 'morva', expiresInSeconds: 10, push: true },
+    });
+    await expectTab(page, 2);
+    await page.getByTestId('checkin-go').click();
+    await expectTab(page, 6);
+    await expect(page.getByTestId('face-window-live')).toBeVisible({ timeout: 15_000 });
+    await expectTab(page, 2, 30_000);
+    await expect(page.getByText('Nothing to do here right now')).toBeVisible();
+    await page.waitForTimeout(800);
+    await screen(page, 'checkin-request-ran-out');
+    expect(await received(page, '/checkin/morva/api/v1/checkin/request', 'POST')).toHaveLength(0);
   });
 });

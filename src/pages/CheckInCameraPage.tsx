@@ -33,6 +33,7 @@ import {
   isStillOpen,
   refusalText,
 } from './checkin/unansweredCheckin';
+import { timeLeftMs } from './checkin/countdown';
 import { useFrameCountdown } from './checkin/useFrameCountdown';
 
 /** Milliseconds of the flash, then of the pause before the location checks. */
@@ -159,6 +160,19 @@ export function CheckInCameraPage() {
     expiredEvent.current = GlobalState.of().currentScheduleEvent;
     leaveIfExpired();
   };
+
+  // The check-in tab, still built in the other slot, may drop the request first.
+  const lastEvent = useRef(event);
+  useEffect(() => {
+    const previous = lastEvent.current;
+    lastEvent.current = event;
+    if (event || !previous) return;
+    const left = timeLeftMs(previous, GlobalState.of().serverTimeOffset);
+    if (left !== null && left < 1000) {
+      expiredEvent.current = previous;
+      leaveIfExpired();
+    }
+  });
 
   // Whichever page started it, the end of a check-in may find the request run out.
   useEffect(() => {

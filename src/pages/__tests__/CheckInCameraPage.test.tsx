@@ -23,6 +23,8 @@ import {
 import { PushNotificationsManager } from '../../helpers/pushNotifications';
 import { runningCheckin } from '../../helpers/runningCheckin';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
+import { CheckinRequestTab } from '../home/CheckinRequestTab';
+import type { HomePageController } from '../home/HomePageController';
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { renderPageWithDialogs } from './support/renderPageWithDialogs';
 import { advanceUntil } from './support/advanceUntil';
@@ -669,24 +671,42 @@ describe('the check-in road at its edges', () => {
     expect(pictures()).toBe(1);
   });
 
-  it('leaves for the check-in tab when the request runs out, and takes no photo', async () => {
-    const { event } = await control.openCheckinRequest({
-      person: person.handle,
-      organisation: ORG,
-      expiresInSeconds: 30,
-    });
-    await showPageWithRequest(event.id);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(31_000);
-    });
-    expect(state.homePageData.curTab).toBe(2);
-    expect(state.currentScheduleEvent).toBeNull();
-    await press('camera-shutter');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    expect(pictures()).toBe(0);
-  });
+  it.each([
+    ['its own countdown', false],
+    ['the check-in tab in the other slot, which drops the request first', true],
+  ])(
+    'leaves for the check-in tab when the request runs out by %s, and takes no photo',
+    async (_case, withTab) => {
+      const { event } = await control.openCheckinRequest({
+        person: person.handle,
+        organisation: ORG,
+        expiresInSeconds: 30,
+      });
+      const home = { transferToTab: async () => {} } as unknown as HomePageController;
+      // As on the home page: the tab left behind stays built, before the camera, while it fades.
+      renderPageWithDialogs(
+        state,
+        <>
+          {withTab ? <CheckinRequestTab tab={2} home={home} /> : null}
+          <CheckInCameraPage />
+        </>,
+      );
+      await until(
+        () => state.currentScheduleEvent?.id === event.id && shown('face-window-live'),
+        'the request and the camera',
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(31_000);
+      });
+      expect(state.homePageData.curTab).toBe(2);
+      expect(state.currentScheduleEvent).toBeNull();
+      await press('camera-shutter');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(pictures()).toBe(0);
+    },
+  );
 
   it('answers a check-in running when the request runs out, then leaves', async () => {
     const { event } = await control.openCheckinRequest({
