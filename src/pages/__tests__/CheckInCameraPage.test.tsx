@@ -663,7 +663,10 @@ describe('the check-in road at its edges', () => {
     await releaseSlot();
     await until(() => shown('verification-success-popup'), 'the success popup');
     await press('verification-success-next');
-    await until(() => state.currentScheduleEvent === null, 'the end of the check-in');
+    await until(
+      () => state.currentScheduleEvent === null && !runningCheckin.running,
+      'the end of the check-in',
+    );
     expect(await reportsOfRequest()).toHaveLength(1);
     expect((await requestsOf(person, SLOT)).filter((r) => r.method === 'POST')).toHaveLength(
       slotsAtStart + 1,
