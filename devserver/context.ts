@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 
-import { FaultStore } from './faults';
+import { FaultStore, HeldCalls } from './faults';
 import { PushHub } from './push';
 import { RequestLog } from './requestLog';
 import { createSeedState } from './seed';
@@ -17,6 +17,8 @@ export interface DevContext {
   readonly push: PushHub;
   /** Sockets of calls held open by a "hang" fault; closed with the server. */
   readonly hungSockets: Set<Socket>;
+  /** Calls held by a "hold" fault, each let through by its release. */
+  readonly heldCalls: HeldCalls;
   /** The clock of the services, replaceable in tests. */
   now(): Date;
   /** State back to the seed; faults and recorded requests cleared. */
@@ -41,8 +43,10 @@ export const createContext = (options: ContextOptions = {}): DevContext => {
     requests: new RequestLog(),
     push: new PushHub(options.pushKeepAliveMs ?? 15_000),
     hungSockets: new Set(),
+    heldCalls: new HeldCalls(),
     now,
     reset() {
+      ctx.heldCalls.releaseAll();
       ctx.state = createSeedState(now());
       ctx.faults.clear();
       ctx.requests.clear();

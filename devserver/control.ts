@@ -64,6 +64,17 @@ export const controlRoutes: ServicePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
+  // Calls held by a "hold" fault: listed, and let through (those under `path`, else all).
+  app.get('/held', async () => ({ held: ctx.heldCalls.list() }));
+
+  app.post<{ Body: { path?: unknown } | undefined }>('/held/release', async (request, reply) => {
+    const path = request.body?.path;
+    if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
+      return badRequest(reply, 'Invalid release', ['path: expected a path starting with "/"']);
+    }
+    return { released: ctx.heldCalls.release(path) };
+  });
+
   app.post('/push', async (request, reply) => {
     const parsed = PushMessageSchema.safeParse(request.body);
     if (!parsed.success) return badRequest(reply, 'Invalid push message', issuesOf(parsed.error));

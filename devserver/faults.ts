@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-export const faultKinds = ['status', 'empty', 'malformed', 'hang', 'drop'] as const;
+export const faultKinds = [
+  'status',
+  'empty',
+  'malformed',
+  'hang',
+  'drop',
+  'hold',
+  'dropAnswer',
+] as const;
 
 export const FaultSpecSchema = z.strictObject({
   /** Exact path, or a prefix followed by "*". The query is not part of the match. */
@@ -57,5 +65,41 @@ export class FaultStore {
 
   clear(): void {
     this.faults = [];
+  }
+}
+
+/** A call held by a "hold" fault: its method, path and when it arrived. */
+export interface HeldCall {
+  method: string;
+  path: string;
+  since: string;
+}
+
+/**
+ * Calls that wait, before their handler runs, until a test lets them through: a test can act
+ * while the app is known to be in the middle of that call (an upload, say).
+ */
+export class HeldCalls {
+  private held: (HeldCall & { release: () => void })[] = [];
+
+  /** Holds a call; the promise settles when it is released. */
+  hold(call: HeldCall): Promise<void> {
+    return new Promise((resolve) => this.held.push({ ...call, release: resolve }));
+  }
+
+  list(): HeldCall[] {
+    return this.held.map(({ method, path, since }) => ({ method, path, since }));
+  }
+
+  /** Lets the held calls whose path matches (all without a pattern) through; how many. */
+  release(pattern?: string): number {
+    const released = this.held.filter((call) => !pattern || pathMatches(pattern, call.path));
+    this.held = this.held.filter((call) => !released.includes(call));
+    for (const call of released) call.release();
+    return released.length;
+  }
+
+  releaseAll(): void {
+    this.release();
   }
 }

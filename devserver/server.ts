@@ -89,6 +89,10 @@ const answerWithFault = (
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
+    // Both let the call's handler run: see the preHandler hook.
+    case 'hold':
+    case 'dropAnswer':
+      return undefined;
   }
 };
 
@@ -162,10 +166,26 @@ export const createServer = async (options: ServerOptions = {}): Promise<Created
     const fault = ctx.faults.take(request.method, record.path);
     if (!fault) return;
     record.fault = fault.kind;
+    if (fault.kind === 'hold') {
+      await ctx.heldCalls.hold({ method: request.method, path: record.path, since: record.time });
+      return;
+    }
+    if (fault.kind === 'dropAnswer') {
+      answersToDrop.add(request);
+      return;
+    }
     return answerWithFault(fault, request, reply, ctx);
   });
 
+  // The call has been handled (its effects are kept) but its answer never leaves.
+  const answersToDrop = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
+
   app.addHook('preClose', async () => {
+    ctx.heldCalls.releaseAll();
     ctx.push.closeAll();
     for (const socket of ctx.hungSockets) socket.destroy();
     ctx.hungSockets.clear();

@@ -35,10 +35,10 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 /** A check-in request arrives as a push; tab 2 counts down; "Go" opens the camera. */
-async function openRequestAndGo(page: Page, shot?: string) {
-  await control(page, 'checkin/request', {
+async function openRequestAndGo(page: Page, shot?: string): Promise<{ id: number }> {
+  const { event } = (await control(page, 'checkin/request', {
     body: { person, organisation: 'morva', expiresInSeconds: 600, push: true },
-  });
+  })) as { event: { id: number } };
   await expectTab(page, 2);
   const countdown = page.getByTestId('checkin-countdown');
   await expect(countdown).toBeVisible();
@@ -50,6 +50,7 @@ async function openRequestAndGo(page: Page, shot?: string) {
   }
   await page.getByTestId('checkin-go').click();
   await expectTab(page, 6);
+  return event;
 }
 
 async function takePhoto(page: Page) {
@@ -170,4 +171,158 @@ test('no attempts remaining for the location: a reason is chosen and sent', asyn
   expect(failures).toHaveLength(1);
   expect(failures[0]!.method).toBe('PUT');
   expect(JSON.stringify(failures[0]!.body)).toContain(reason);
+});
+
+const held = async (page: Page) =>
+  ((await control(page, 'held', { method: 'GET' })) as { held: { path: string }[] }).held;
+
+/** Presses the shutter and keeps the photo upload waiting at the stand-in server. */
+async function pressAndHoldTheUpload(page: Page) {
+  await control(page, 'fault', { body: { path: '/upload/*', method: 'PUT', kind: 'hold' } });
+  await takePhoto(page);
+  await expect.poll(async () => (await held(page)).length, { timeout: 30_000 }).toBe(1);
+  await expect(page.getByTestId('camera-status')).toHaveText('Uploading photo');
+}
+
+const received = async (page: Page, path: string, method: string) =>
+  ((await control(page, `received?path=${path}`, { method: 'GET' })) as Received).requests.filter(
+    (request) => request.method === method && request.path.startsWith(path),
+  );
+
+test.describe('at the edges of the road', () => {
+  // A dropped answer and a held upload log failed loads; a retried report may meet 409.
+  test.use({
+    // One pattern: a list of two would be read as a fixture's value and its options.
+    expectedConsoleErrors: [
+      /Failed to load resource: (the server responded with a status of (409|422|500)|net::ERR_(EMPTY_RESPONSE|CONNECTION))/,
+    ],
+  });
+
+  test('an answer lost after the server took the check-in: the check-in counts', async ({
+    page,
+  }) => {
+    await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
+    await control(page, 'fault', {
+      body: { path: '/checkin/morva/api/v1/checkin', method: 'POST', kind: 'dropAnswer' },
+    });
+    await openRequestAndGo(page);
+    await takePhoto(page);
+    const dialog = page.getByTestId('error-dialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(dialog.getByText('Check-in received')).toBeVisible();
+    await expect(page.getByText('Failed to check in')).toHaveCount(0);
+    await expect(page.getByText('well lit environment', { exact: false })).toHaveCount(0);
+    await screen(page, 'checkin-answer-lost');
+    await dialog.getByRole('button', { name: 'Dismiss' }).click();
+    // The lost answer also raised the no-connection popup, unless the browser's own repeat of
+    // the report was answered.
+    const offline = page.getByTestId('no-connection-popup');
+    if (await offline.count()) await offline.getByRole('button', { name: 'Try again' }).click();
+    await expect(offline).toHaveCount(0);
+    await expectTab(page, 1);
+    await page.waitForTimeout(800);
+    await screen(page, 'checkin-answer-lost-home');
+    // One photo went up; no second try was offered.
+    expect(await received(page, '/upload/', 'PUT')).toHaveLength(1);
+  });
+
+  test('a new request pushed during the upload waits for the result of the running check-in', async ({
+    page,
+  }) => {
+    await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
+    const first = await openRequestAndGo(page);
+    await pressAndHoldTheUpload(page);
+    const { event: second, delivered } = (await control(page, 'checkin/request', {
+      body: { person, organisation: 'morva', expiresInSeconds: 600, push: true },
+    })) as { event: { id: number }; delivered: number };
+    expect(delivered).toBeGreaterThan(0);
+    // The person stays with the photo on its way.
+    await page.waitForTimeout(1500);
+    await expectTab(page, 6);
+    await screen(page, 'checkin-push-during-upload');
+
+    await control(page, 'held/release', { body: {} });
+    await expect(page.getByTestId('verification-success-popup')).toBeVisible({ timeout: 30_000 });
+    const reports = await checkinReports(page);
+    expect(reports.map((report) => report.body?.schedule_event)).toEqual([first.id]);
+    await page.getByTestId('verification-success-next').click();
+
+    // Then the push brings the new request forward.
+    await expectTab(page, 2);
+    await expect(page.getByTestId('checkin-countdown')).toBeVisible();
+    await page.waitForTimeout(900);
+    await expectTab(page, 2);
+    await expect(page.getByTestId('checkin-countdown')).toBeVisible();
+    await screen(page, 'checkin-push-after-result');
+    const state = (await control(page, 'state', { method: 'GET' })) as {
+      checkinEvents: { id: number; status: string }[];
+    };
+    const statusOf = (id: number) => state.checkinEvents.find((event) => event.id === id)?.status;
+    expect([statusOf(first.id), statusOf(second.id)]).toEqual(['completed', 'notified']);
+  });
+
+  test('back on the camera page mid-check-in: the running check-in shows, no second one starts', async ({
+    page,
+  }) => {
+    await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
+    await openRequestAndGo(page);
+    await pressAndHoldTheUpload(page);
+    // The person leaves for the details tab and comes back through the check-in tab.
+    await page.getByTestId('nav-item-home').click();
+    await expectTab(page, 1);
+    await page.getByTestId('nav-item-checkin').click();
+    await expectTab(page, 2);
+    await page.getByTestId('checkin-go').click();
+    await expectTab(page, 6);
+    await expect(page.getByTestId('camera-status')).toHaveText('Uploading photo');
+    await expect(page.getByTestId('camera-shutter')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await screen(page, 'checkin-back-mid-checkin');
+
+    await control(page, 'held/release', { body: {} });
+    const popup = page.getByTestId('verification-success-popup');
+    await expect(popup).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('verification-success-next').click();
+    await expect(popup).toHaveCount(0);
+    await expectTab(page, 1);
+    await page.waitForTimeout(1000);
+    await expect(popup).toHaveCount(0);
+    expect(await received(page, '/checkin/morva/api/v1/checkin/request', 'POST')).toHaveLength(1);
+    expect(await received(page, '/upload/', 'PUT')).toHaveLength(1);
+    expect(await checkinReports(page)).toHaveLength(1);
+  });
+  test('a server error on the report is a failure to check in, not a poor photo', async ({
+    page,
+  }) => {
+    await control(page, 'fault', {
+      body: { path: '/checkin/morva/api/v1/checkin', method: 'POST', kind: 'status', status: 500 },
+    });
+    await openRequestAndGo(page);
+    await takePhoto(page);
+    const dialog = page.getByTestId('error-dialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(dialog.getByText('Failed to check in')).toBeVisible();
+    await expect(page.getByTestId('verification-failed-popup')).toHaveCount(0);
+    await screen(page, 'checkin-server-error');
+    await dialog.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByTestId('camera-shutter')).toBeVisible();
+    await expectTab(page, 6);
+  });
+
+  test('a request that runs out while the camera is open stops the shutter and leaves', async ({
+    page,
+  }) => {
+    await control(page, 'checkin/request', {
+      body: { person, organisation: 'morva', expiresInSeconds: 10, push: true },
+    });
+    await expectTab(page, 2);
+    await page.getByTestId('checkin-go').click();
+    await expectTab(page, 6);
+    await expect(page.getByTestId('face-window-live')).toBeVisible({ timeout: 15_000 });
+    await expectTab(page, 2, 30_000);
+    await expect(page.getByText('Nothing to do here right now')).toBeVisible();
+    await page.waitForTimeout(800);
+    await screen(page, 'checkin-request-ran-out');
+    expect(await received(page, '/checkin/morva/api/v1/checkin/request', 'POST')).toHaveLength(0);
+  });
 });

@@ -77,6 +77,42 @@ describe('answers of a fault', () => {
     expect((await call('/oauth/api/v1/login', { method: 'POST' })).status).toBe(422);
   });
 
+  it('holds a call until it is released, then lets the service answer it', async () => {
+    await control.fault({ path: '/router/a', kind: 'hold' });
+    let answered = false;
+    const held = call('/router/a').then((response) => {
+      answered = true;
+      return response;
+    });
+    for (let tries = 0; (await control.heldCalls()).length === 0 && tries < 200; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await control.heldCalls()).toEqual([
+      { method: 'GET', path: '/router/a', since: expect.any(String) },
+    ]);
+    expect(answered).toBe(false);
+    expect(await control.releaseHeld('/other/*')).toBe(0);
+    expect(await control.releaseHeld('/router/*')).toBe(1);
+    expect((await held).status).toBe(404);
+    expect(await control.heldCalls()).toEqual([]);
+  });
+
+  it('lets a call take effect and drops its answer', async () => {
+    await control.seed({ sessions: { 'fault-token': 'new' } });
+    const path = '/checkin/morva/api/v1/reportee/permissions';
+    await control.fault({ path, kind: 'dropAnswer' });
+    const error = await failureOf(
+      call(path, {
+        method: 'PUT',
+        headers: { authorization: 'Bearer fault-token', 'content-type': 'application/json' },
+        body: JSON.stringify({ app_permissions: { camera: 'granted' } }),
+      }),
+    );
+    expect(error.code).toBe('ECONNRESET');
+    const state = await control.state();
+    expect(state.people.new!.reportees.morva!.appPermissions).toEqual({ camera: 'granted' });
+  });
+
   it('answers the call itself, not only unknown paths', async () => {
     await control.fault({ path: '/pages/*', kind: 'status', status: 418 });
     expect((await call('/pages/privacy')).status).toBe(418);

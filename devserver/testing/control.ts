@@ -1,4 +1,4 @@
-import type { ActiveFault, FaultSpec } from '../faults';
+import type { ActiveFault, FaultSpec, HeldCall } from '../faults';
 import type { PushClientInfo, PushMessage } from '../push';
 import type { RecordedRequest } from '../requestLog';
 import type {
@@ -62,6 +62,10 @@ export interface ControlClient {
   fault(spec: FaultSpec): Promise<ActiveFault>;
   faults(): Promise<ActiveFault[]>;
   clearFaults(): Promise<void>;
+  /** Calls held by a "hold" fault. */
+  heldCalls(): Promise<HeldCall[]>;
+  /** Lets held calls through (those matching `path`, else all); how many. */
+  releaseHeld(path?: string): Promise<number>;
   push(message: PushMessage): Promise<number>;
   pushClients(): Promise<PushClientInfo[]>;
   requests(pathPrefix?: string): Promise<RecordedRequest[]>;
@@ -132,6 +136,15 @@ export const controlClient = (
     clearFaults: async () => {
       await call('DELETE', '/__control/fault');
     },
+    heldCalls: async () => (await call<{ held: HeldCall[] }>('GET', '/__control/held')).held,
+    releaseHeld: async (path) =>
+      (
+        await call<{ released: number }>(
+          'POST',
+          '/__control/held/release',
+          path === undefined ? {} : { path },
+        )
+      ).released,
     push: async (message) =>
       (await call<{ delivered: number }>('POST', '/__control/push', message)).delivered,
     pushClients: async () =>

@@ -2,6 +2,7 @@ import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { GlobalState } from '../common/structures/GlobalState';
 import { closeLateReasonPopup } from '../components/popups/lateReasonPopup';
 import { reportUncaught } from '../kit/utils/uncaught';
+import { runningCheckin } from './runningCheckin';
 import {
   messaging as cloudMessaging,
   type Messaging,
@@ -280,10 +281,13 @@ export class PushNotificationsManager {
 
   /**
    * Fetches the open requests, closes a late-reason prompt that is open and shows the check-in
-   * tab, from any tab, when the request belongs to the current organisation.
+   * tab, from any tab, when the request belongs to the current organisation. While a check-in
+   * runs, all this waits until its result has been shown: the person is not pulled away from it,
+   * and the request it answers stays the current one until then.
    */
   async handleCheckin(): Promise<void> {
     await wait(CHECKIN_FETCH_DELAY_MS);
+    await runningCheckin.whenIdle();
     await ScheduleEventService.getCurrentCheckinEvents();
     const state = GlobalState.of();
     const event = state.currentScheduleEvent;

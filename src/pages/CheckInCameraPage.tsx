@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPermissions } from '../common/structures/AppPermissions';
@@ -15,17 +15,25 @@ import {
 } from '../components/Popups';
 import { getDeviceData, getNetworkData } from '../helpers/deviceData';
 import { reportSentryError, showError } from '../helpers/errors';
+import { runningCheckin, type CheckinRun } from '../helpers/runningCheckin';
 import { checkOutdatedAppVersion, validateVersion } from '../helpers/versionValidate';
 import { argb } from '../kit/utils';
 import { location } from '../platform/location';
 import { permissions } from '../platform/permissions';
-import { CheckinService, type CheckinAnswer } from '../services/CheckinService';
+import { CheckinService, type CheckinReportAnswer } from '../services/CheckinService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
 import { checkinVerdictOf } from './checkin/checkinVerdict';
 import { FaceGuideColumn } from './checkin/FaceGuideColumn';
 import { FlashOverlay } from './checkin/FlashOverlay';
 import { samplePosition } from './checkin/locationSampler';
 import { requestCheckinCalls } from './checkin/requestCheckinCalls';
+import {
+  closedEnding,
+  CLOSED_CHECKIN_TEXTS,
+  isStillOpen,
+  refusalText,
+} from './checkin/unansweredCheckin';
+import { timeLeftMs } from './checkin/countdown';
 import { useFrameCountdown } from './checkin/useFrameCountdown';
 
 /** Milliseconds of the flash, then of the pause before the location checks. */
@@ -34,6 +42,7 @@ export const AFTER_FLASH_MS = 50;
 /** The home page goes back to the details tab this long after a check-in has ended. */
 export const BACK_TO_DETAILS_MS = 500;
 const DETAILS_TAB = 1;
+const CHECKIN_TAB = 2;
 
 export const CHECKIN_TEXTS = {
   retrievingLocation: 'Retrieving location',
@@ -48,11 +57,20 @@ export const CHECKIN_TEXTS = {
 
 /** How the check-in sequence behind one photo ended. */
 type SequenceOutcome =
-  | { kind: 'answer'; answer: CheckinAnswer; request: ScheduleEvent | null }
+  | { kind: 'answer'; answer: CheckinReportAnswer }
   /** A location dialog was shown and the page is idle again. */
   | { kind: 'locationRefused' }
-  /** A step failed (already reported) or the report got no answer. */
-  | { kind: 'noAnswer'; error: unknown };
+  /** A step failed (already reported) or the report got no answer; whether it went out. */
+  | { kind: 'noAnswer'; error: unknown; reportSent: boolean };
+
+/** A check-in without a verdict: why, and what the server said, if anything. */
+type WithoutVerdict = {
+  error: unknown;
+  reportSent: boolean;
+  /** The status of the report's answer; null when none came. */
+  status: number | null;
+  message: string | null;
+};
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -94,16 +112,19 @@ async function finishCheckin(): Promise<void> {
  * The check-in: the front camera over the whole screen with a ring as face guide and, in the
  * camera bar, the time left. One press of the shutter runs the whole check-in, from the photo
  * to the server's verdict and its popup. As tab 6 of the home page it is mounted afresh on every
- * visit; the route "/checkin/face" builds it too.
+ * visit; the route "/checkin/face" builds it too. The check-in itself is held outside the page
+ * (`runningCheckin`): a page built while one runs shows it and starts no second one.
  */
 export function CheckInCameraPage() {
   const event = useGlobalState((state) => state.currentScheduleEvent);
   const serverTimeOffset = useGlobalState((state) => state.serverTimeOffset);
   const faceWindow = useRef<FaceWindowState<SequenceOutcome>>(null);
-  const busy = useRef(false);
-  const [flash, setFlash] = useState(false);
-  const [statusText, setStatusText] = useState<string | null>(null);
-  const [progress, setProgress] = useState(0);
+  const view = useSyncExternalStore(runningCheckin.subscribe, runningCheckin.getView);
+  // The run this page started; the sequence behind its photo writes to it.
+  const ownRun = useRef<CheckinRun | null>(null);
+  // The request that ran out of time on this page, and whether the page has left for it.
+  const expiredEvent = useRef<ScheduleEvent | null>(null);
+  const left = useRef(false);
   // The request on screen, for a reason filed when the check-in itself had none.
   const shownEvent = useRef(event);
   useEffect(() => {
@@ -111,23 +132,68 @@ export function CheckInCameraPage() {
   });
 
   useEffect(() => {
+    runningCheckin.clearEnded();
     void getEvent();
   }, []);
 
-  const toIdle = () => {
-    busy.current = false;
-    setStatusText(null);
-    setProgress(0);
+  /**
+   * Once the request on screen has run out of time and no check-in runs, the shutter stops and
+   * the page gives way to the check-in tab, which has nothing left to show (and the home page
+   * asks for the reasons of missed requests). A check-in already running is answered first.
+   */
+  const leaveIfExpired = () => {
+    const expired = expiredEvent.current;
+    if (!expired || left.current || runningCheckin.running || runningCheckin.getView().ended) {
+      return;
+    }
+    const state = GlobalState.of();
+    const current = state.currentScheduleEvent;
+    // A newer request came in meanwhile: it has its own time.
+    if (current !== null && current !== expired) return;
+    left.current = true;
+    GlobalState.loadingEventAfterNotificationClick = false;
+    if (current !== null) state.setCurrentScheduleEvent(null);
+    state.setHomePageTab(CHECKIN_TAB);
   };
+
+  const onLastSecond = () => {
+    expiredEvent.current = GlobalState.of().currentScheduleEvent;
+    leaveIfExpired();
+  };
+
+  // The check-in tab, still built in the other slot, may drop the request first.
+  const lastEvent = useRef(event);
+  useEffect(() => {
+    const previous = lastEvent.current;
+    lastEvent.current = event;
+    if (event || !previous) return;
+    const left = timeLeftMs(previous, GlobalState.of().serverTimeOffset);
+    if (left !== null && left < 1000) {
+      expiredEvent.current = previous;
+      leaveIfExpired();
+    }
+  });
+
+  // Whichever page started it, the end of a check-in may find the request run out.
+  useEffect(() => {
+    if (!view.running) leaveIfExpired();
+  });
 
   /** Given the compressed photo: location, upload, report. Never raises. */
   const checkIn = async (photoPath: string): Promise<SequenceOutcome> => {
-    setFlash(true);
-    setStatusText(CHECKIN_TEXTS.retrievingLocation);
-    setProgress(0);
+    const run = ownRun.current;
+    if (!run)
+      return {
+        kind: 'noAnswer',
+        error: new NoCheckinAnswer('No check-in runs'),
+        reportSent: false,
+      };
+    const toIdle = () => run.show({ statusText: null, progress: 0 });
+    run.show({ flash: true, statusText: CHECKIN_TEXTS.retrievingLocation, progress: 0 });
     await delay(FLASH_MS);
-    setFlash(false);
+    run.show({ flash: false });
     await delay(AFTER_FLASH_MS);
+    let reportSent = false;
     try {
       if ((await permissions.locationStatus()) === 'denied') await permissions.requestLocation();
       const permission = await permissions.locationStatus();
@@ -144,22 +210,22 @@ export function CheckInCameraPage() {
         return { kind: 'locationRefused' };
       }
 
-      setProgress(0.1);
+      run.show({ progress: 0.1 });
       const position = await samplePosition();
 
-      setStatusText(CHECKIN_TEXTS.uploadingPhoto);
-      setProgress(0.25);
-      // One request for the whole check-in, reported to its own organisation.
-      const request = GlobalState.of().currentScheduleEvent;
-      const calls = requestCheckinCalls(request);
+      run.show({ statusText: CHECKIN_TEXTS.uploadingPhoto, progress: 0.25 });
+      // The request the shutter was pressed for, reported to its own organisation, whatever
+      // request or organisation has become current since.
+      const calls = requestCheckinCalls(run.request);
       const slot = await calls.getReportingImageUpload();
-      setProgress(0.35);
+      run.show({ progress: 0.35 });
       await CheckinService.putReportingImageUpload(slot.url, photoPath);
-      setProgress(0.8);
+      run.show({ progress: 0.8 });
       const networkData = await getNetworkData();
-      setProgress(0.85);
+      run.show({ progress: 0.85 });
       const deviceData = await getDeviceData();
-      setProgress(0.9);
+      run.show({ progress: 0.9 });
+      reportSent = true;
       const answer = await calls.postReportingImageUploadDone(
         slot.key,
         deviceData,
@@ -170,12 +236,13 @@ export function CheckInCameraPage() {
         return {
           kind: 'noAnswer',
           error: new NoCheckinAnswer('The check-in report got no usable answer'),
+          reportSent,
         };
       }
-      return { kind: 'answer', answer, request };
+      return { kind: 'answer', answer };
     } catch (error) {
       await reportSentryError(GlobalState.sentry, error);
-      return { kind: 'noAnswer', error };
+      return { kind: 'noAnswer', error, reportSent };
     }
   };
 
@@ -189,9 +256,9 @@ export function CheckInCameraPage() {
   };
 
   /** A check-in that has ended for good: the page stays busy until it is left. */
-  const endCheckin = async (popup: () => Promise<unknown>) => {
-    setProgress(1);
-    void backToDetailsPage();
+  const endCheckin = async (run: CheckinRun, popup: () => Promise<unknown>) => {
+    run.show({ progress: 1 });
+    const back = backToDetailsPage();
     await popup();
     try {
       await finishCheckin();
@@ -199,50 +266,113 @@ export function CheckInCameraPage() {
       // The check-in itself has been answered: this is not the person's failure to check in.
       await reportSentryError(GlobalState.sentry, error);
     }
-    setStatusText(null);
-    setProgress(0);
+    run.show({ statusText: null, progress: 0 });
+    // The road is over once the home page has gone back too: a push waiting for it moves the
+    // person after that, not before.
+    await back;
   };
 
-  const onShutter = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  /** No verdict came: the person is told so and may try again. */
+  const failed = async (run: CheckinRun, error: unknown, message: string | null = null) => {
+    await showError(CHECKIN_TEXTS.failedTitle, { message: message ?? CHECKIN_TEXTS.failedMessage });
+    run.show({ statusText: null, progress: 0 });
+    await reportSentryError(GlobalState.sentry, error);
+  };
+
+  /**
+   * A check-in that got no verdict may still have counted, or its request may have closed: the
+   * requests are read again before another try is offered, and a request that is no longer open
+   * ends the road (answered, or closed). True when the road has ended.
+   */
+  const withoutVerdict = async (
+    run: CheckinRun,
+    { error, reportSent, status, message }: WithoutVerdict,
+  ): Promise<boolean> => {
+    if ((await isStillOpen(run.request)) === false) {
+      const ending = closedEnding({ reportSent, status });
+      await endCheckin(run, () =>
+        ending === 'received'
+          ? showError(CLOSED_CHECKIN_TEXTS.receivedTitle, {
+              message: CLOSED_CHECKIN_TEXTS.receivedMessage,
+            })
+          : showError(CLOSED_CHECKIN_TEXTS.closedTitle, {
+              message: CLOSED_CHECKIN_TEXTS.closedMessage,
+            }),
+      );
+      return true;
+    }
+    await failed(run, error, refusalText(status, message));
+    return false;
+  };
+
+  /** The check-in behind one press; true when it has ended the request's road for good. */
+  const runCheckin = async (run: CheckinRun): Promise<boolean> => {
     try {
       const outcome = await faceWindow.current?.takePhoto();
-      if (outcome?.kind === 'locationRefused') return;
+      if (outcome?.kind === 'locationRefused') return false;
       if (!outcome) throw new NoCheckinAnswer('The camera gave no photo');
       if (outcome.kind === 'noAnswer') {
-        throw new NoCheckinAnswer('The check-in got no answer', { cause: outcome.error });
+        return await withoutVerdict(run, {
+          error: new NoCheckinAnswer('The check-in got no answer', { cause: outcome.error }),
+          reportSent: outcome.reportSent,
+          status: null,
+          message: null,
+        });
       }
-      setProgress(0.85);
-      const verdict = checkinVerdictOf(outcome.answer);
+      run.show({ progress: 0.85 });
+      const { body, status } = outcome.answer;
+      const verdict = checkinVerdictOf(body);
       switch (verdict.kind) {
         case 'success':
-          await endCheckin(() => renderVerificationSuccessPopup(async () => {}));
-          return;
+          await endCheckin(run, () => renderVerificationSuccessPopup(async () => {}));
+          return true;
         case 'final': {
-          const onReason = reasonSender(outcome.request);
+          const onReason = reasonSender(run.request);
           if (!onReason) {
             await reportSentryError(
               GlobalState.sentry,
               new Error('A final check-in failure without a request: its reason cannot be filed'),
             );
           }
-          await endCheckin(() => renderCheckinFailPopup(verdict.failType, onReason));
-          return;
+          await endCheckin(run, () => renderCheckinFailPopup(verdict.failType, onReason));
+          return true;
         }
         case 'poorQuality':
           await renderBadCheckinImagePopup(verdict.attemptsRemaining);
-          toIdle();
-          return;
+          run.show({ statusText: null, progress: 0 });
+          return false;
         case 'failed':
           await renderVerificationFailedPopup(verdict.attemptsRemaining, verdict.title);
-          toIdle();
-          return;
+          run.show({ statusText: null, progress: 0 });
+          return false;
+        case 'unverified':
+          return await withoutVerdict(run, {
+            error: new NoCheckinAnswer(
+              `The check-in report was answered ${status} without a verdict`,
+            ),
+            reportSent: true,
+            status,
+            message: verdict.message,
+          });
       }
     } catch (error) {
-      await showError(CHECKIN_TEXTS.failedTitle, { message: CHECKIN_TEXTS.failedMessage });
-      toIdle();
-      await reportSentryError(GlobalState.sentry, error);
+      await failed(run, error);
+      return false;
+    }
+  };
+
+  const onShutter = async () => {
+    if (left.current || runningCheckin.getView().ended) return;
+    // The request on screen when the shutter is pressed is the one this check-in answers.
+    const run = runningCheckin.begin(GlobalState.of().currentScheduleEvent);
+    if (!run) return;
+    ownRun.current = run;
+    let ended = false;
+    try {
+      ended = await runCheckin(run);
+    } finally {
+      if (ownRun.current === run) ownRun.current = null;
+      run.finish({ ended });
     }
   };
 
@@ -256,11 +386,12 @@ export function CheckInCameraPage() {
           event={event}
           serverTimeOffset={serverTimeOffset}
           onShutter={() => void onShutter()}
-          statusText={statusText}
-          progress={progress}
+          onLastSecond={onLastSecond}
+          statusText={view.statusText}
+          progress={view.progress}
         />
       </FaceGuideColumn>
-      <FlashOverlay visible={flash} />
+      <FlashOverlay visible={view.flash} />
     </View>
   );
 }
@@ -270,16 +401,19 @@ function CountdownCameraBar({
   event,
   serverTimeOffset,
   onShutter,
+  onLastSecond,
   statusText,
   progress,
 }: {
   event: ScheduleEvent | null;
   serverTimeOffset: number;
   onShutter: () => void;
+  /** Less than a second of the request is left. */
+  onLastSecond: () => void;
   statusText: string | null;
   progress: number;
 }) {
-  const timerText = useFrameCountdown(event, serverTimeOffset);
+  const timerText = useFrameCountdown(event, serverTimeOffset, onLastSecond);
   return (
     <CameraButton
       onPressed={onShutter}

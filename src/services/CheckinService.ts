@@ -34,6 +34,12 @@ const CheckinAnswerShape = shape({ status: optional(text), attempts_remaining: o
 /** The check-in answer (also an error answer's body); the camera page reads its keys. */
 export type CheckinAnswer = JsonMap;
 
+/** A check-in answer with the status it came with. */
+export interface CheckinReportAnswer {
+  body: CheckinAnswer;
+  status: number | null;
+}
+
 // A check-in goes to the organisation of its own request, which need not be the current one.
 const endpointOf = (organisation: string | null | undefined): string =>
   organisation == null
@@ -105,6 +111,34 @@ export class CheckinService {
     networkData: JsonMap | null,
     organisation?: string | null,
   ): Promise<CheckinAnswer | null> {
+    const answer = await CheckinService.postCheckinReport(
+      checkKey,
+      scheduleEventId,
+      checkScheduleId,
+      checkinId,
+      deviceData,
+      position,
+      networkData,
+      organisation,
+    );
+    return answer?.body ?? null;
+  }
+
+  /**
+   * The same report, answered with the status of its answer: a request already answered or no
+   * longer open is told apart from a verdict by it.
+   */
+  static async postCheckinReport(
+    checkKey: string,
+    scheduleEventId: number | null,
+    checkScheduleId: number | null,
+    checkinId: number | null,
+    deviceData: JsonMap,
+    position: EnhancedPositionResult | null,
+    networkData: JsonMap | null,
+    organisation?: string | null,
+  ): Promise<CheckinReportAnswer | null> {
+    let status: number | null = null;
     try {
       const location = position?.toJson() ?? {};
       const body: JsonMap = {
@@ -125,15 +159,28 @@ export class CheckinService {
       }
       const base = endpointOf(organisation);
       const answer = await errorStyleC(async () => {
-        const { data } = await client().post(
-          address(base, '/api/v1/checkin'),
-          { json: body },
-          { headers: postDefaultHeaders() },
-        );
-        return data;
+        try {
+          const response = await client().post(
+            address(base, '/api/v1/checkin'),
+            { json: body },
+            { headers: postDefaultHeaders() },
+          );
+          status = response.status;
+          return response.data;
+        } catch (error) {
+          if (error instanceof HttpError) status = error.status;
+          throw error;
+        }
       });
       if (answer === null) return null;
-      return checkAnswer('CheckinService.postReportingImageUploadDone', answer, CheckinAnswerShape);
+      return {
+        body: checkAnswer(
+          'CheckinService.postReportingImageUploadDone',
+          answer,
+          CheckinAnswerShape,
+        ),
+        status,
+      };
     } catch {
       return null;
     }

@@ -18,6 +18,7 @@ import { permissions } from '../../platform/permissions/fake';
 import { MessageService } from '../../services/MessageService';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
 import { LATE_REASON_POPUP_TAG } from '../../components/popups/lateReasonPopup';
+import { runningCheckin } from '../runningCheckin';
 import {
   checkinChannel,
   checkinDetails,
@@ -61,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  runningCheckin.reset();
   closeAllDialogs();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -395,6 +397,24 @@ describe('handleCheckin', () => {
     state.setReasonPopupOpen(12);
     return { below, prompt };
   };
+
+  it('waits while a check-in runs: no fetch, no popup closed, no tab change until it ends', async () => {
+    state.homePageData.curTab = 6;
+    const { prompt } = openLateReasonPrompt();
+    const checkin = runningCheckin.begin(eventOf('morva'));
+    let handled = false;
+    const done = PushNotificationsManager.instance.handleCheckin().then(() => {
+      handled = true;
+    });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([handled, fetches.mock.calls.length, state.homePageData.curTab]).toEqual([false, 0, 6]);
+    expect(isDialogOpen(prompt.id)).toBe(true);
+
+    checkin!.finish();
+    await done;
+    expect([fetches.mock.calls.length, state.homePageData.curTab]).toEqual([1, 2]);
+    expect(isDialogOpen(prompt.id)).toBe(false);
+  });
 
   it('closes the late-reason popup by its tag, leaving a dialog over it open', async () => {
     const { below, prompt } = openLateReasonPrompt();

@@ -20,6 +20,11 @@ import {
   signIn,
   testPerson,
 } from '../../services/__tests__/support/testSupport';
+import { PushNotificationsManager } from '../../helpers/pushNotifications';
+import { runningCheckin } from '../../helpers/runningCheckin';
+import { ScheduleEventService } from '../../services/ScheduleEventService';
+import { CheckinRequestTab } from '../home/CheckinRequestTab';
+import type { HomePageController } from '../home/HomePageController';
 import { CheckInCameraPage } from '../CheckInCameraPage';
 import { renderPageWithDialogs } from './support/renderPageWithDialogs';
 import { advanceUntil } from './support/advanceUntil';
@@ -65,6 +70,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => closeAllDialogs());
+  await control.releaseHeld();
+  runningCheckin.reset();
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -329,9 +336,11 @@ describe('the check-in camera page', () => {
     expect(state.currentScheduleEvent).toBeNull();
     expect(textOf('camera-timer')).toBe('0:00');
     await press('camera-shutter');
-    // The server knows no request without an id: its message titles the failed popup.
-    await until(() => shown('verification-failed-popup'), 'the failed popup');
+    // The server knows no request without an id: no photo failure, but its own refusal.
+    await until(() => shown('error-dialog'), 'the error dialog');
+    expect(screen.getByText('Failed to check in')).toBeTruthy();
     expect(screen.getByText('This check-in request is not open')).toBeTruthy();
+    expect(shown('verification-failed-popup')).toBe(false);
     const reports = (await requestsOf(person, REPORT)).filter(
       (request) =>
         request.path === REPORT &&
@@ -339,7 +348,7 @@ describe('the check-in camera page', () => {
     );
     expect(reports.length).toBeGreaterThanOrEqual(1);
     expect(reports.at(-1)!.body).toMatchObject({ checkin_schedule_id: null, checkin_id: null });
-    await press('verification-failed-retry');
+    await press('Dismiss');
     await until(() => shown('camera-shutter'), 'the shutter');
   });
 
@@ -444,4 +453,303 @@ describe('the check-in camera page', () => {
     expect(await reportsOfRequest()).toHaveLength(1);
     await closeAndSettle();
   });
+});
+
+describe('the check-in road at its edges', () => {
+  /** Moves the clock on until the stand-in server holds a call of `path`. */
+  const untilHeld = async (path: string) => {
+    let held = false;
+    await until(() => {
+      void control.heldCalls().then((calls) => {
+        held = calls.some((call) => call.path === path);
+      });
+      return held;
+    }, `the held call of ${path}`);
+  };
+
+  const releaseSlot = () =>
+    act(async () => {
+      await control.releaseHeld(SLOT);
+    });
+
+  /** Presses the shutter and keeps the check-in waiting at its upload slot. */
+  const pressAndHoldAtSlot = async () => {
+    await control.fault({ path: SLOT, method: 'POST', kind: 'hold' });
+    await press('camera-shutter');
+    await untilHeld(SLOT);
+  };
+
+  const dialogTitle = () =>
+    screen.queryByText(/^(Failed to check in|Check-in received|Check-in request closed)$/);
+
+  it.each([
+    [
+      'the server took the report but its answer was lost',
+      { kind: 'dropAnswer' as const },
+      'Check-in received',
+      1,
+    ],
+    ['the report never reached the server', { kind: 'drop' as const }, 'Failed to check in', 6],
+  ])('reads the request again when %s', async (_case, fault, title, tabAfter) => {
+    await queueVerdict('success');
+    await control.fault({ path: REPORT, method: 'POST', ...fault });
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the dialog');
+    expect(dialogTitle()?.props.children).toBe(title);
+    expect(shown('verification-failed-popup')).toBe(false);
+    expect(await reportsOfRequest()).toHaveLength(1);
+    await press('Dismiss');
+    await until(
+      () => !shown('error-dialog') && state.homePageData.curTab === tabAfter,
+      `tab ${tabAfter}`,
+    );
+    if (tabAfter === 6) {
+      // Still open: another try is offered, and it goes through.
+      await until(() => shown('camera-shutter'), 'the shutter');
+      await press('camera-shutter');
+      await until(() => shown('verification-success-popup'), 'the success popup');
+      await closeAndSettle();
+    } else {
+      await until(() => state.currentScheduleEvent === null, 'the request gone');
+      // The road has ended: no second photo.
+      await press('camera-shutter');
+      expect(pictures()).toBe(1);
+    }
+  });
+
+  it.each([
+    [
+      'already answered (409)',
+      409,
+      'This check-in request has already been answered',
+      'Check-in received',
+    ],
+    ['no longer open (404)', 404, 'This check-in request is not open', 'Check-in request closed'],
+  ])(
+    'ends the road when the server says the request is %s',
+    async (_case, status, message, title) => {
+      await showPage();
+      // The request closed on the server behind the app's back.
+      await control.markMissed({ person: person.handle, organisation: ORG, eventId });
+      await control.fault({
+        path: REPORT,
+        method: 'POST',
+        kind: 'status',
+        status,
+        body: { status: 'fail', message },
+      });
+      await press('camera-shutter');
+      await until(() => shown('error-dialog'), 'the dialog');
+      expect(dialogTitle()?.props.children).toBe(title);
+      expect(
+        screen.queryByText('Ensure you are in a well lit environment', { exact: false }),
+      ).toBeNull();
+      await press('Dismiss');
+      await until(() => state.homePageData.curTab === 1, 'the details tab');
+      await until(() => state.currentScheduleEvent === null, 'the request gone');
+    },
+  );
+
+  it.each([
+    [
+      '500 with a JSON body',
+      500,
+      { error: 'Injected fault' },
+      'Please check your network connection and try again',
+    ],
+    [
+      '422 without a verdict',
+      422,
+      { status: 'fail', message: 'Unknown check key' },
+      'Unknown check key',
+    ],
+  ])('shows a report answered %s as a failure to check in', async (_case, status, body, text) => {
+    await control.fault({ path: REPORT, method: 'POST', kind: 'status', status, body });
+    await showPage();
+    await press('camera-shutter');
+    await until(() => shown('error-dialog'), 'the error dialog');
+    expect(screen.getByText('Failed to check in')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(shown('verification-failed-popup')).toBe(false);
+    await press('Dismiss');
+    await until(() => shown('camera-shutter'), 'the shutter');
+    expect(state.homePageData.curTab).toBe(6);
+  });
+
+  it('files the photo against its own request when a new request is pushed meanwhile', async () => {
+    await queueVerdict('success');
+    await showPage();
+    await pressAndHoldAtSlot();
+    // A new request arrives, with its push, while the photo is on its way.
+    const { event: second } = await control.openCheckinRequest({
+      person: person.handle,
+      organisation: ORG,
+    });
+    let pushHandled = false;
+    void PushNotificationsManager.instance.handleCheckin().then(() => {
+      pushHandled = true;
+    });
+    await act(async () => {
+      for (let step = 0; step < 20; step++) {
+        await jest.advanceTimersByTimeAsync(100);
+        await realPause();
+      }
+    });
+    // The person stays with the check-in and its request.
+    expect(state.homePageData.curTab).toBe(6);
+    expect(state.currentScheduleEvent?.id).toBe(eventId);
+    expect(pushHandled).toBe(false);
+
+    await releaseSlot();
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    const reports = (await control.received(REPORT)).filter(
+      (request) => request.path === REPORT && request.method === 'POST',
+    );
+    const filedAgainst = reports.map(
+      (request) => (request.body as { schedule_event?: number }).schedule_event,
+    );
+    expect(filedAgainst).toContain(eventId);
+    expect(filedAgainst).not.toContain(second.id);
+    expect(pushHandled).toBe(false);
+
+    // Once the result has been shown, the push brings the new request forward.
+    await press('verification-success-next');
+    await until(
+      () => pushHandled && state.homePageData.curTab === 2,
+      'the push to move on to the new request',
+    );
+    expect(state.currentScheduleEvent?.id).toBe(second.id);
+    // And the end of the check-in does not take the person away from it again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(state.homePageData.curTab).toBe(2);
+  });
+
+  it('reports against the request it was started for, whatever is current by then', async () => {
+    await queueVerdict('success');
+    await showPage();
+    camera.holdCaptures = true;
+    await press('camera-shutter');
+    const { event: second } = await control.openCheckinRequest({
+      person: person.handle,
+      organisation: ORG,
+    });
+    // Any fetch meanwhile (a page built again, a refresh) makes the new request current.
+    await act(async () => {
+      await ScheduleEventService.getCurrentCheckinEvents();
+    });
+    expect(state.currentScheduleEvent?.id).toBe(second.id);
+    camera.releaseCaptures();
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    expect(await reportsOfRequest()).toHaveLength(1);
+    await closeAndSettle();
+  });
+
+  it('runs one check-in when the page is left and built again meanwhile', async () => {
+    await queueVerdict('success');
+    const first = await showPage();
+    await pressAndHoldAtSlot();
+    first.unmount();
+    state.setHomePageTab(1);
+    state.setHomePageTab(6);
+    renderPageWithDialogs(state, <CheckInCameraPage />);
+    await until(() => shown('face-window-live'), 'the camera again');
+    // The new page shows the running check-in, not a fresh shutter.
+    expect(textOf('camera-status')).toBe('Uploading photo');
+    expect(shown('camera-shutter')).toBe(false);
+
+    await releaseSlot();
+    await until(() => shown('verification-success-popup'), 'the success popup');
+    await press('verification-success-next');
+    await until(
+      () => state.currentScheduleEvent === null && !runningCheckin.running,
+      'the end of the check-in',
+    );
+    expect(await reportsOfRequest()).toHaveLength(1);
+    expect((await requestsOf(person, SLOT)).filter((r) => r.method === 'POST')).toHaveLength(
+      slotsAtStart + 1,
+    );
+    expect(pictures()).toBe(1);
+  });
+
+  it.each([
+    ['its own countdown', false],
+    ['the check-in tab in the other slot, which drops the request first', true],
+  ])(
+    'leaves for the check-in tab when the request runs out by %s, and takes no photo',
+    async (_case, withTab) => {
+      const { event } = await control.openCheckinRequest({
+        person: person.handle,
+        organisation: ORG,
+        expiresInSeconds: 30,
+      });
+      const home = { transferToTab: async () => {} } as unknown as HomePageController;
+      // As on the home page: the tab left behind stays built, before the camera, while it fades.
+      renderPageWithDialogs(
+        state,
+        <>
+          {withTab ? <CheckinRequestTab tab={2} home={home} /> : null}
+          <CheckInCameraPage />
+        </>,
+      );
+      await until(
+        () => state.currentScheduleEvent?.id === event.id && shown('face-window-live'),
+        'the request and the camera',
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(31_000);
+      });
+      expect(state.homePageData.curTab).toBe(2);
+      expect(state.currentScheduleEvent).toBeNull();
+      await press('camera-shutter');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(pictures()).toBe(0);
+    },
+  );
+
+  it('answers a check-in running when the request runs out, then leaves', async () => {
+    const { event } = await control.openCheckinRequest({
+      person: person.handle,
+      organisation: ORG,
+      expiresInSeconds: 30,
+    });
+    await queueVerdict('poor_quality', { attemptsRemaining: 1 });
+    await showPageWithRequest(event.id);
+    await pressAndHoldAtSlot();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(31_000);
+    });
+    expect(state.homePageData.curTab).toBe(6);
+    await releaseSlot();
+    await until(() => shown('bad-checkin-image-popup'), 'the poor-quality popup');
+    await press('bad-checkin-image-retry');
+    await until(() => state.homePageData.curTab === 2, 'the check-in tab');
+    expect(state.currentScheduleEvent).toBeNull();
+  });
+
+  let slotsAtStart = 0;
+  beforeEach(async () => {
+    slotsAtStart = (await requestsOf(person, SLOT)).filter((r) => r.method === 'POST').length;
+    // Only this test's request is open: what the app reads again is this test's alone.
+    const open = (await control.state()).checkinEvents.filter(
+      (event) =>
+        event.person === person.handle && event.status === 'notified' && event.id !== eventId,
+    );
+    for (const event of open) {
+      await control.markMissed({ person: person.handle, organisation: ORG, eventId: event.id });
+    }
+  });
+
+  async function showPageWithRequest(id: number) {
+    const view = renderPageWithDialogs(state, <CheckInCameraPage />);
+    await until(
+      () => state.currentScheduleEvent?.id === id && shown('face-window-live'),
+      'the request and the camera',
+    );
+    return view;
+  }
 });

@@ -8,7 +8,12 @@ export type CheckinVerdict =
   /** No attempts are left: the person gives a reason for the failure. */
   | { kind: 'final'; failType: VerificationFailType }
   | { kind: 'poorQuality'; attemptsRemaining: number | null }
-  | { kind: 'failed'; attemptsRemaining: number | null; title: string | null };
+  | { kind: 'failed'; attemptsRemaining: number | null; title: string | null }
+  /**
+   * No verdict on the photo: a server error, a request already answered or no longer open.
+   * `message` is the server's own text, if it gave one.
+   */
+  | { kind: 'unverified'; message: string | null };
 
 const has = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;
 
@@ -33,9 +38,21 @@ export function checkinVerdictOf(answer: CheckinAnswer): CheckinVerdict {
   if (error && error.quality_sufficient === false) {
     return { kind: 'poorQuality', attemptsRemaining };
   }
+  const comparison = textOrNull(error?.comparisonErrorMessage);
+  // Only an answer that judged the photo calls for another, better lit one.
+  const judged =
+    attemptsRemaining !== null ||
+    comparison !== null ||
+    typeof error?.quality_sufficient === 'boolean';
+  if (!judged) {
+    return {
+      kind: 'unverified',
+      message: textOrNull(answer.message) ?? textOrNull(answer.error),
+    };
+  }
   return {
     kind: 'failed',
     attemptsRemaining,
-    title: textOrNull(error?.comparisonErrorMessage) ?? textOrNull(answer.message),
+    title: comparison ?? textOrNull(answer.message),
   };
 }

@@ -2,18 +2,23 @@ import { GlobalState } from '../../common/structures/GlobalState';
 import type { JsonMap } from '../../common/structures/json';
 import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import type { EnhancedPositionResult } from '../../common/structures/Verification';
-import { CheckinService, type CheckinAnswer, type UploadSlot } from '../../services/CheckinService';
+import {
+  CheckinService,
+  type CheckinReportAnswer,
+  type UploadSlot,
+} from '../../services/CheckinService';
 
 export interface RequestCheckinCalls {
   /** The organisation the check-in goes to. */
   organisation: string | null;
   getReportingImageUpload(): Promise<UploadSlot>;
+  /** The report; its answer with the answer's status, or null when no usable answer came. */
   postReportingImageUploadDone(
     checkKey: string,
     deviceData: JsonMap,
     position: EnhancedPositionResult | null,
     networkData: JsonMap | null,
-  ): Promise<CheckinAnswer | null>;
+  ): Promise<CheckinReportAnswer | null>;
 }
 
 /**
@@ -27,7 +32,7 @@ export function requestCheckinCalls(request: ScheduleEvent | null): RequestCheck
     organisation,
     getReportingImageUpload: () => CheckinService.getReportingImageUpload(organisation),
     postReportingImageUploadDone: (checkKey, deviceData, position, networkData) =>
-      CheckinService.postReportingImageUploadDone(
+      CheckinService.postCheckinReport(
         checkKey,
         request?.id ?? null,
         request?.checkScheduleId ?? null,

@@ -361,6 +361,22 @@ describe('slot and report failures', () => {
     expect(networkFail).toHaveBeenCalledTimes(popup ? 1 : 0);
   });
 
+  it.each([
+    ['an error answer', { kind: 'status' as const, status: 409, body: { status: 'fail' } }, 409],
+    ['a success', { kind: 'status' as const, status: 200, body: { status: 'success' } }, 200],
+  ])('a report tells the status of %s', async (_c, fault, status) => {
+    GlobalState.shouldEncrypt = false;
+    await control.fault({ path: REPORT, method: 'POST', ...fault });
+    const answer = await CheckinService.postCheckinReport('k', 1, 2, 1, DEVICE, null, null);
+    expect(answer).toEqual({ body: fault.body, status });
+  });
+
+  it('a report without an answer tells nothing, not even a status', async () => {
+    GlobalState.shouldEncrypt = false;
+    await control.fault({ path: REPORT, method: 'POST', kind: 'drop' });
+    expect(await CheckinService.postCheckinReport('k', 1, 2, 1, DEVICE, null, null)).toBeNull();
+  });
+
   it('a report for an organisation that is not configured gives nothing and sends nothing', async () => {
     GlobalState.shouldEncrypt = false;
     signIn(person, 'atlantis');

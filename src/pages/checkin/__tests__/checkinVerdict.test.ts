@@ -50,3 +50,26 @@ describe('the verdict of a check-in answer', () => {
     ).toEqual({ kind: 'failed', attemptsRemaining: 2, title });
   });
 });
+
+describe('an answer that did not judge the photo', () => {
+  it.each([
+    ['a server error with a JSON body', { error: 'Injected fault' }, 'Injected fault'],
+    [
+      'a request already answered',
+      { status: 'fail', message: 'This check-in request has already been answered' },
+      'This check-in request has already been answered',
+    ],
+    ['a refused report without text', { status: 'fail', issues: ['check_key'] }, null],
+    ['an error map without a verification', { status: 'fail', error: { code: 7 } }, null],
+  ])('is no photo failure: %s', (_case, given, message) => {
+    expect(checkinVerdictOf(answer(given))).toEqual({ kind: 'unverified', message });
+  });
+
+  it.each([
+    ['the attempts left', { status: 'fail', attempts_remaining: 2 }],
+    ['a comparison message', { status: 'fail', error: { comparisonErrorMessage: 'No match' } }],
+    ['a quality verdict', { status: 'fail', error: { quality_sufficient: true } }],
+  ])('is a failed verification when it carries %s', (_case, given) => {
+    expect(checkinVerdictOf(answer(given)).kind).toBe('failed');
+  });
+});
