@@ -39,12 +39,13 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
 
   // The signed-in part (with the e-mail screen) is asked for together with the start-up
   // bundle, before the first paint.
-  const partAsked = (await signedInPart).timing().startTime;
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
-  const firstPaintAt = await page.evaluate(
-    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-  );
-  expect(partAsked - navigationStart).toBeLessThan(firstPaintAt);
+  await (await signedInPart).response();
+  const [partAsked, firstPaintAt] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => entry.name.includes('/signedInHome-'))
+      ?.startTime ?? Infinity,
+    performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
+  ]);
+  expect(partAsked).toBeLessThan(firstPaintAt!);
   await player;
   await renderer;
   // The animation has taken over from the spinner.
