@@ -292,7 +292,7 @@ function comparePhoneBundles(): string[] {
   const app = phoneBundle('bench/dist-android-app');
   const blank = phoneBundle('bench/dist-android-blank');
   console.log('\nPhone bundle: Hermes bytecode of expo export --platform android --source-maps');
-  printHeader('');
+  console.log(`${pad('', 50)}${pad('app', 18)}${pad('blank', 19)}ratio`);
   sizeRow('bytecode (MB)', app.bytes, blank.bytes, 1024 * 1024);
   const ratio = app.bytes / blank.bytes;
   console.log(`goal <= 2.5x: ${ratio <= 2.5 ? 'met' : 'missed'}`);
