@@ -91,6 +91,16 @@ const fontAskedAt = (page: Page) =>
         ?.startTime ?? -1,
   );
 
+test('a new person gets the e-mail field before the font is fetched', async ({ page }) => {
+  await watchShown(page, 'LRTextField-emailPage-email');
+  await page.goto('/');
+  await expect(page.getByTestId('LRTextField-emailPage-email')).toBeEditable();
+  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  expect(await fontAskedAt(page)).toBeGreaterThan(
+    await shownAt(page, 'LRTextField-emailPage-email'),
+  );
+});
+
 test('a returning person gets the signed-in tabs and the app bar from the lazily loaded part', async ({
   page,
   context,
