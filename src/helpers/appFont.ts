@@ -19,6 +19,17 @@ export function loadAppFont(): void {
 }
 
 /**
+ * The font once what is on the glass now has been presented (a frame callback runs before its
+ * frame, so two are needed): for a screen that has just been drawn or has just faded in.
+ */
+export function loadAppFontAfterThisFrame(): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(loadAppFont);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * Start-up: the font after the first paint, or, where it is a download, once the first screen a
  * person uses is on the glass (the e-mail screen or the settled home call loadAppFont), so that
  * it is not fetched while they wait for one.

@@ -1,4 +1,4 @@
-import { loadAppFont } from '../../helpers/appFont';
+import { loadAppFontAfterThisFrame } from '../../helpers/appFont';
 import { checkPermissions } from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import type { LoginStore } from '../../common/stores/LoginStore';
@@ -60,8 +60,9 @@ export class HomePageController {
       this.extraDataLoaded = true;
     }
     await delay(HOME_SETTLE_MS);
-    // The tab has faded in: the font may come now without holding back what it shows.
-    loadAppFont();
+    // The tab has faded in: once that is on the glass, the font may come without holding back
+    // what it shows.
+    loadAppFontAfterThisFrame();
     if (!this.mounted) return;
     this.healthStatusUpdated = false;
     this.host.rebuild();

@@ -5,7 +5,7 @@ import { ScaledText } from '../../kit/utils/scaledText';
 
 import { LoginStore } from '../../common/stores/LoginStore';
 import { ValidationBuilder } from '../../components/ValidationBuilder';
-import { loadAppFont } from '../../helpers/appFont';
+import { loadAppFontAfterThisFrame } from '../../helpers/appFont';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { AuthService } from '../../services/AuthService';
@@ -32,14 +32,8 @@ export function LoginEmailScreen() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const mounted = useMounted();
 
-  useEffect(() => {
-    // Once the screen is on the glass (a frame callback runs before its frame): the font does
-    // not hold back the field a person waits for.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(loadAppFont);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Once the screen is on the glass: the font does not hold back the field a person waits for.
+  useEffect(() => loadAppFontAfterThisFrame(), []);
 
   const checkEmailAndContinue = async () => {
     loading.current = true;
