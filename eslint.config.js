@@ -38,6 +38,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // A package's index brings all of it into the phone bundle, which keeps what it
+              // is given.
+              name: 'date-fns',
+              message: "Import each function from its own module ('date-fns/format').",
+            },
+          ],
           patterns: [
             {
               group: nativeModules,

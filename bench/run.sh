@@ -10,4 +10,7 @@ echo "== exporting the check-in screens"
 (cd bench/checkin && EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$((port + 2))" npx expo export --platform web --output-dir ../dist-checkin >/dev/null)
 echo "== exporting the blank app"
 (cd bench/blank && ln -sfn ../../node_modules node_modules && npx expo export --platform web --output-dir ../dist-blank --clear >/dev/null)
+echo "== exporting the phone bundles (Hermes bytecode, as release builds make it)"
+npx expo export --platform android --source-maps --output-dir bench/dist-android-app --clear >/dev/null
+(cd bench/blank && npx expo export --platform android --source-maps --output-dir ../dist-android-blank --clear >/dev/null)
 node_modules/.bin/tsx bench/measure.ts "$port"

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
 
 const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
@@ -22,6 +24,7 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
   const signedInPart = page.waitForRequest(chunk('signedInHome'));
   const player = page.waitForRequest(chunk('dotLottiePlayer'));
   const renderer = page.waitForRequest(/\.wasm$/);
+  await watchShown(page, 'LRTextField-emailPage-email');
   await page.goto('/');
   await expect(page.getByTestId('login-loading')).toBeVisible();
 
@@ -34,7 +37,15 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
     expect(scripts.some((src) => chunk(lazy).test(src))).toBe(false);
   }
 
-  await signedInPart;
+  // The signed-in part (with the e-mail screen) is asked for together with the start-up
+  // bundle, before the first paint.
+  await (await signedInPart).response();
+  const [partAsked, firstPaintAt] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => entry.name.includes('/signedInHome-'))
+      ?.startTime ?? Infinity,
+    performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
+  ]);
+  expect(partAsked).toBeLessThan(firstPaintAt!);
   await player;
   await renderer;
   // The animation has taken over from the spinner.
@@ -46,14 +57,48 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
   // Without a DSN the crash SDK is never fetched.
   expect(requested.some((path) => chunk('sentryClient').test(path))).toBe(false);
 
-  // The font face is registered, and its file was asked for only after the first paint.
+  // The font face is registered. Its file was asked for once the e-mail screen was there, or,
+  // as the configuration was held back this long, 3 s after the first paint.
   await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
-  const [fontStart, firstPaint] = await page.evaluate(() => [
-    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.ttf'))
-      ?.startTime ?? -1,
-    performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-  ]);
-  expect(fontStart).toBeGreaterThanOrEqual(firstPaint!);
+  expect(await fontAskedAt(page)).toBeGreaterThanOrEqual(
+    Math.min(await shownAt(page, 'LRTextField-emailPage-email'), firstPaintAt + 3_000),
+  );
+});
+
+/** When an element first had text, by a frame-by-frame watch set up before the page runs. */
+const watchShown = (page: Page, testId: string) =>
+  page.addInitScript((id) => {
+    const look = () => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (element && (element.textContent || element.tagName === 'INPUT')) {
+        (window as { shownAt?: Record<string, number> }).shownAt = {
+          ...(window as { shownAt?: Record<string, number> }).shownAt,
+          [id]: performance.now(),
+        };
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, testId);
+const shownAt = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) => (window as { shownAt?: Record<string, number> }).shownAt?.[id] ?? Infinity,
+    testId,
+  );
+const fontAskedAt = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.ttf'))
+        ?.startTime ?? -1,
+  );
+
+test('a new person gets the e-mail field before the font is fetched', async ({ page }) => {
+  await watchShown(page, 'LRTextField-emailPage-email');
+  await page.goto('/');
+  await expect(page.getByTestId('LRTextField-emailPage-email')).toBeEditable();
+  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  expect(await fontAskedAt(page)).toBeGreaterThan(
+    await shownAt(page, 'LRTextField-emailPage-email'),
+  );
 });
 
 test('a returning person gets the signed-in tabs and the app bar from the lazily loaded part', async ({
@@ -62,9 +107,21 @@ test('a returning person gets the signed-in tabs and the app bar from the lazily
 }) => {
   await context.grantPermissions(['geolocation', 'camera', 'notifications']);
   await storeSession(page, 'returning', 'e2e-returning-token');
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await watchShown(page, 'details-name');
   const signedInPart = page.waitForRequest(chunk('signedInHome'));
   await page.goto('/');
   await signedInPart;
   await expectTab(page, 1);
   await expect(page.getByTestId('app-bar-menu')).toBeVisible();
+  await expect(page.getByTestId('details-name')).toHaveText('Rhys Rowan');
+  // The font comes once the home has settled, not while the person waits for it.
+  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  expect(await fontAskedAt(page)).toBeGreaterThan(await shownAt(page, 'details-name'));
+  // A restore that ends on the home never shows the loader long enough to want its player.
+  await page.waitForTimeout(1_500);
+  expect(
+    requested.filter((path) => chunk('dotLottiePlayer').test(path) || path.endsWith('.wasm')),
+  ).toEqual([]);
 });

@@ -6,13 +6,13 @@ import { ConstantSettings } from './common/constants/ConstantSettings';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { GlobalState } from './common/structures/GlobalState';
 import { reportSentryError } from './helpers/errors';
+import { resetAppFontForTests, scheduleAppFont } from './helpers/appFont';
 import { installErrorHook } from './helpers/errorHook';
 import { testSecureStorageKey } from './helpers/index';
 import { PushNotificationsManager } from './helpers/pushNotifications';
 import { cloud } from './platform/cloud';
 import { crashReporting, type CrashClient } from './platform/crash';
-import { afterFirstPaint } from './platform/firstPaint';
-import { fonts } from './platform/fonts';
+import { startSignedInHomeLoad } from './pages/home/signedInHomeLoader';
 import { VekCheckInApp } from './VekCheckInApp';
 
 let mainSentry: CrashClient | null = null;
@@ -84,9 +84,8 @@ export async function startApp(): Promise<void> {
       await cloud.initialize();
     });
     void PushNotificationsManager.instance.setBadge().catch((error: unknown) => report(error));
-    // The first screen shows no text: its fetch (a third of a megabyte in the browser) waits
-    // for that screen to be on the glass, and text falls back to the system face until then.
-    afterFirstPaint(() => void fonts.load().catch((error: unknown) => report(error)));
+    // The first screen shows no text; text falls back to the system face until the font is in.
+    scheduleAppFont();
     setPhase('running');
   } catch (error) {
     await report(error);
@@ -96,6 +95,10 @@ export async function startApp(): Promise<void> {
 
 export async function main(): Promise<void> {
   registerRootComponent(AppShell);
+  // Both first screens lead into the signed-in part (the e-mail screen, or the home of a
+  // restored session): in the browser its download goes out before the first render. (Not
+  // before the root is registered: that sets up the browser's chunk loader.)
+  startSignedInHomeLoad();
   await startApp();
 }
 
@@ -103,6 +106,7 @@ export async function main(): Promise<void> {
 export function resetStartupForTests(): void {
   phase = 'starting';
   mainSentry = null;
+  resetAppFontForTests();
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { AppShell, resetStartupForTests, sentry, startApp } from '../main';
 import { loadConfig } from '../pages/login/LoginLoadingScreen';
 import { cloud, type FakeCloud } from '../platform/cloud/fake';
 import { crashReporting } from '../platform/crash/fake';
+import { FONT_AT_LATEST_MS, loadAppFont } from '../helpers/appFont';
 import { fonts } from '../platform/fonts/fake';
 import { lifecycle } from '../platform/lifecycle/fake';
 import { secureStore, SecureStoreFailure } from '../platform/secureStore/fake';
@@ -128,6 +129,37 @@ describe('start-up', () => {
     expect(fonts.loads).toBe(0);
     frames.shift()!(16);
     expect(fonts.loads).toBe(1);
+  });
+
+  it('where the font is a download, waits for the first screen a person uses, or at most 3 s', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    jest.useFakeTimers();
+    try {
+      for (const asked of [true, false]) {
+        resetStartupForTests();
+        fonts.reset();
+        fonts.waitsForFirstScreen = true;
+        await startApp();
+        frames.shift()!(0);
+        frames.shift()!(16);
+        jest.advanceTimersByTime(FONT_AT_LATEST_MS - 1);
+        expect(fonts.loads).toBe(0);
+        // The e-mail screen or the settled home asks for it; a second ask loads nothing more.
+        if (asked) {
+          loadAppFont();
+          loadAppFont();
+          expect(fonts.loads).toBe(1);
+        }
+        jest.advanceTimersByTime(1);
+        expect(fonts.loads).toBe(1);
+      }
+    } finally {
+      jest.useRealTimers();
+      fonts.reset();
+    }
   });
 
   it('keeps crash reports on the built-in client when the remote configuration names another', async () => {

@@ -60,7 +60,7 @@ function importsOf(file: string): { static: string[]; lazy: string[] } {
   return found;
 }
 
-function startupGraph(platform: 'web' | 'phone'): Graph {
+function startupGraph(platform: 'web' | 'phone', followLazy = false): Graph {
   const graph: Graph = {
     files: new Set(),
     packages: new Set(),
@@ -80,8 +80,11 @@ function startupGraph(platform: 'web' | 'phone'): Graph {
         graph.specifiers.add(specifier);
       } else pending.push(resolve(file, specifier, platform)!);
     }
-    for (const specifier of lazy)
-      graph.lazy.add(path.relative(root, resolve(file, specifier, platform)!));
+    for (const specifier of lazy) {
+      const target = resolve(file, specifier, platform)!;
+      graph.lazy.add(path.relative(root, target));
+      if (followLazy) pending.push(target);
+    }
   }
   return graph;
 }
@@ -158,8 +161,16 @@ describe('the browser start-up bundle', () => {
 });
 
 describe('the phone start-up bundle', () => {
+  const phone = startupGraph('phone');
+
+  it('takes date-fns function by function: the phone bundle keeps all that a module imports', () => {
+    // One bundle: what the browser loads lazily is in it too.
+    const whole = startupGraph('phone', true);
+    expect(whole.packages).toContain('date-fns');
+    expect(whole.specifiers).not.toContain('date-fns');
+  });
+
   it('keeps the crash SDK, node-forge and the gesture root', () => {
-    const phone = startupGraph('phone');
     for (const name of ['@sentry/react-native', 'node-forge', 'react-native-gesture-handler']) {
       expect(phone.packages).toContain(name);
     }

@@ -3,10 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { VekLoader } from './VekLoader';
 
 /** The app's loader in the middle of a white page. */
-export function LoaderPage({ testID }: { testID: string }) {
+export function LoaderPage({
+  testID,
+  playerAfterMs,
+}: {
+  testID: string;
+  playerAfterMs?: number | null;
+}) {
   return (
     <View style={styles.page} testID={testID}>
-      <VekLoader />
+      <VekLoader playerAfterMs={playerAfterMs} />
     </View>
   );
 }

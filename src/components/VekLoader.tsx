@@ -9,9 +9,9 @@ const SIZE = 200;
 /**
  * The app's loader: the "loading" animation at twice real time, 200 by 200, with 12 of free
  * space on its right. A dark spinner stands in until the animation has loaded, and stays when
- * it cannot load.
+ * it cannot load. `playerAfterMs`: see the animation's own (the browser fetches its player).
  */
-export function VekLoader() {
+export function VekLoader({ playerAfterMs }: { playerAfterMs?: number | null } = {}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View
@@ -28,6 +28,7 @@ export function VekLoader() {
           width={SIZE}
           height={SIZE}
           onLoad={() => setLoaded(true)}
+          playerAfterMs={playerAfterMs}
           testID="vek-loader-animation"
         />
       </View>

@@ -1,3 +1,4 @@
+import { loadAppFontAfterThisFrame } from '../../helpers/appFont';
 import { checkPermissions } from '../../helpers/checkPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import type { LoginStore } from '../../common/stores/LoginStore';
@@ -59,6 +60,9 @@ export class HomePageController {
       this.extraDataLoaded = true;
     }
     await delay(HOME_SETTLE_MS);
+    // The tab has faded in: once that is on the glass, the font may come without holding back
+    // what it shows.
+    loadAppFontAfterThisFrame();
     if (!this.mounted) return;
     this.healthStatusUpdated = false;
     this.host.rebuild();

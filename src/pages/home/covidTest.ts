@@ -1,4 +1,9 @@
-import { endOfDay, format, isValid, parse, startOfYear, subMonths } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfYear } from 'date-fns/startOfYear';
+import { subMonths } from 'date-fns/subMonths';
 
 import type { Clinic, GlobalState } from '../../common/structures/GlobalState';
 import { parseIsoDate } from '../../common/structures/json';

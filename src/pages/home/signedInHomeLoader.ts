@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { loadChunk } from '../../platform/chunks';
-import { afterFirstPaint } from '../../platform/firstPaint';
+import { loadChunk, whenPartsLoad } from '../../platform/chunks';
 
 export type SignedInHome = typeof import('./signedInHome');
 
@@ -19,7 +18,10 @@ const notify = () => {
  * again by the next call.
  */
 export function loadSignedInHome(): Promise<SignedInHome> {
-  loading ??= loadChunk(() => import('./signedInHome')).then(
+  // A chunk loader that fails at once throws rather than rejects: it becomes a failed load.
+  loading ??= new Promise<SignedInHome>((resolve) =>
+    resolve(loadChunk(() => import('./signedInHome'))),
+  ).then(
     (module) => {
       loaded = module;
       failed = false;
@@ -47,11 +49,15 @@ const subscribe = (listener: () => void) => {
 
 let scheduled = false;
 
-/** Starts the load once the first screen is on the glass, so it does not hold that frame back. */
-function loadAfterPaint(): void {
-  if (scheduled || loaded) return;
+/**
+ * Starts the load when the platform has parts load (see whenPartsLoad): with the start-up
+ * bundle in the browser, after the first frame on phones. Start-up calls it; so does the first
+ * component that asks for the part.
+ */
+export function startSignedInHomeLoad(): void {
+  if (scheduled || loaded || loading) return;
   scheduled = true;
-  afterFirstPaint(() => {
+  whenPartsLoad(() => {
     scheduled = false;
     // Nothing to report: a screen waiting for the part shows the failure with a way to try
     // again, and the next render of a caller tries again too.
@@ -60,13 +66,14 @@ function loadAfterPaint(): void {
 }
 
 /**
- * The signed-in part once it has loaded, null before. The first component that asks starts
- * the load right after the first paint; after a failed load, the next render tries again.
+ * The signed-in part once it has loaded, null before. Unless start-up has already started the
+ * load, the first component that asks starts it; after a failed load, the next render tries
+ * again.
  */
 export function useSignedInHome(): SignedInHome | null {
   const current = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    if (!loaded && !loading) loadAfterPaint();
+    if (!loaded && !loading) startSignedInHomeLoad();
   });
   return current;
 }

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { LoginStore } from '../../common/stores/LoginStore';
 import { ValidationBuilder } from '../../components/ValidationBuilder';
+import { loadAppFontAfterThisFrame } from '../../helpers/appFont';
 import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
 import { LRStoreScaffold, useLRStore } from '../../kit/stores';
 import { AuthService } from '../../services/AuthService';
@@ -30,6 +31,9 @@ export function LoginEmailScreen() {
   const loading = useRef(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const mounted = useMounted();
+
+  // Once the screen is on the glass: the font does not hold back the field a person waits for.
+  useEffect(() => loadAppFontAfterThisFrame(), []);
 
   const checkEmailAndContinue = async () => {
     loading.current = true;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { AppPermissions } from '../../common/structures/AppPermissions';
@@ -29,6 +29,13 @@ const CONFIG_FETCH_TIMEOUT_MS = 30_000;
 /** How long after the hand-over the sign-in navigator goes back to the e-mail screen. */
 const RESET_AFTER_TRANSFER_MS = 1_000;
 
+/**
+ * How long a restore must run before the loader's player is fetched (in the browser, 2 MB with
+ * its renderer). A restore ends in a screen well before this; only a slow one shows the
+ * animation rather than the spinner that stands in for it.
+ */
+export const RESTORE_PLAYER_AFTER_MS = 3_000;
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Fetches the remote configuration, with the current settings as its defaults, and applies it. */
@@ -48,6 +55,8 @@ export interface LoadingScreenContext {
   navigation: Pick<LoginNavigation, 'reset' | 'goBack'>;
   onLoginTransfer?: OnLoginTransfer;
   isMounted: () => boolean;
+  /** The sign-in has been handed over: the loader is no longer seen. */
+  handedOver?: () => void;
 }
 
 /** The push token a session call carries: empty unless notifications are allowed. */
@@ -122,6 +131,7 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const onLoginTransfer = screen.onLoginTransfer;
     if (!onLoginTransfer) return;
     await checkVersionAndHandOver(onLoginTransfer);
+    screen.handedOver?.();
 
     // By now the home page has moved on; tab 0 shows the e-mail screen after a later logout.
     await delay(RESET_AFTER_TRANSFER_MS);
@@ -165,6 +175,7 @@ export function LoginLoadingScreen({ onLoginTransfer }: { onLoginTransfer?: OnLo
   const navigation = useNavigation<LoginNavigation>();
   const mounted = useRef(false);
   const started = useRef(false);
+  const [handedOver, setHandedOver] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -174,6 +185,9 @@ export function LoginLoadingScreen({ onLoginTransfer }: { onLoginTransfer?: OnLo
         navigation,
         onLoginTransfer,
         isMounted: () => mounted.current,
+        handedOver: () => {
+          if (mounted.current) setHandedOver(true);
+        },
       });
     }
     return () => {
@@ -183,5 +197,10 @@ export function LoginLoadingScreen({ onLoginTransfer }: { onLoginTransfer?: OnLo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <LoaderPage testID="login-loading" />;
+  return (
+    <LoaderPage
+      testID="login-loading"
+      playerAfterMs={handedOver ? null : RESTORE_PLAYER_AFTER_MS}
+    />
+  );
 }

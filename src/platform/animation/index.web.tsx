@@ -7,9 +7,9 @@ import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 export * from './types';
 
 /**
- * How long an animation must stay before its player is fetched. Most loaders are gone sooner
- * (a stored session restores in about 100 ms), and the player with its WebAssembly renderer
- * is nearly 2 MB: a loader that goes before this never fetches it.
+ * How long an animation must stay before its player is fetched, unless it says otherwise. Most
+ * loaders are gone sooner, and the player with its WebAssembly renderer is nearly 2 MB: a
+ * loader that goes before this never fetches it.
  */
 export const PLAYER_AFTER_MS = 300;
 
@@ -26,10 +26,12 @@ const loadPlayer = (): Promise<PlayerModule> => {
 };
 
 function LazyAnimation(props: VectorAnimationProps) {
-  const { width, height, testID, onError } = props;
+  const { width, height, testID, onError, playerAfterMs = PLAYER_AFTER_MS } = props;
   const [Player, setPlayer] = useState<VectorAnimationComponent | null>(null);
+  const hasPlayer = Player !== null;
 
   useEffect(() => {
+    if (hasPlayer || playerAfterMs === null) return;
     let live = true;
     const timer = setTimeout(() => {
       loadPlayer().then(
@@ -40,14 +42,14 @@ function LazyAnimation(props: VectorAnimationProps) {
           if (live) onError?.(error instanceof Error ? error.message : String(error));
         },
       );
-    }, PLAYER_AFTER_MS);
+    }, playerAfterMs);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-    // Once per animation: a change of its error handler does not fetch the player again.
+    // A change of the error handler does not fetch the player again; a new wait starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [hasPlayer, playerAfterMs]);
 
   if (Player) return <Player {...props} />;
   return <View style={{ width, height }} testID={testID} />;

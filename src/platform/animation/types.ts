@@ -23,6 +23,11 @@ export type VectorAnimationProps = {
   onLoad?: () => void;
   /** Called when the player cannot load the file; it then shows nothing. */
   onError?: (message: string) => void;
+  /**
+   * Where the player is fetched on demand (the browser): how long the animation must stay
+   * before it is fetched, or null for not now. Phones carry their player and ignore it.
+   */
+  playerAfterMs?: number | null;
   testID?: string;
 };
 

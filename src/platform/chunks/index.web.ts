@@ -1,4 +1,4 @@
-import type { LoadChunk } from './types';
+import type { LoadChunk, WhenPartsLoad } from './types';
 
 export * from './types';
 
@@ -22,3 +22,10 @@ export const loadChunk: LoadChunk = (load) => {
     global.ErrorUtils = errorUtils;
   }
 };
+
+/**
+ * Browsers: at once. The first screens lead to the sign-in screens or the home, both in the
+ * signed-in part: its download goes out while the start-up bundle still runs, not after the
+ * first paint.
+ */
+export const whenPartsLoad: WhenPartsLoad = (run) => run();

@@ -9,4 +9,5 @@ export * from './types';
 // registered under its name.
 export const fonts: Fonts = {
   load: () => Font.loadAsync({ ProximaNova: Montserrat_400Regular }),
+  waitsForFirstScreen: false,
 };

@@ -13,6 +13,8 @@ export const FAMILY = 'ProximaNova';
  * come with the start-up bundle.)
  */
 export const fonts: Fonts = {
+  // A third of a megabyte: not while a person waits for the e-mail field or their home.
+  waitsForFirstScreen: true,
   async load() {
     const source: unknown = Montserrat_400Regular;
     if (typeof source !== 'string' || source === '') {

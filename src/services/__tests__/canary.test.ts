@@ -27,6 +27,7 @@ const CANARIES = [TOKEN, PASSWORD, CODE];
 
 // The real crash client over the SDK, with a transport that keeps every envelope it would send.
 jest.useFakeTimers();
+jest.requireActual('../../platform/crash/sentryClient');
 const { createSentryClient } = jest.requireActual<typeof import('../../platform/crash/index')>(
   '../../platform/crash/index',
 );

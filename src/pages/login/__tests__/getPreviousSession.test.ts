@@ -174,8 +174,10 @@ describe('the session restore of the loading screen', () => {
     await storedPerson('status');
     jest.spyOn(AuthService, 'getSession').mockResolvedValueOnce({ status: 'error' });
     const { screen, resets } = loadingScreen();
+    screen.handedOver = jest.fn();
     await runRestore(screen);
     expect(resets).toEqual([{ name: 'email' }]);
+    expect(screen.handedOver).not.toHaveBeenCalled();
     expect(sentry.events).toEqual([]);
   });
 
@@ -248,10 +250,15 @@ describe('the session restore of the loading screen', () => {
     let handedOver: () => void;
     const handOver = new Promise<void>((resolve) => (handedOver = resolve));
     const { screen, resets, onLoginTransfer } = loadingScreen(jest.fn(() => handedOver()));
+    // The screen's loader stops wanting its player once the home has the sign-in.
+    const loaderDone = jest.fn();
+    screen.handedOver = loaderDone;
 
     const done = getPreviousSession(screen);
     await handOver;
     expect(onLoginTransfer).toHaveBeenCalledWith();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loaderDone).toHaveBeenCalledTimes(1);
     expect(GlobalState.of().user?.email).toBe(who.person.email);
     expect(GlobalState.of().reportee?.id).toBe(who.person.id * 10);
     const [request] = await requestsOf(who, '/oauth/api/v1/token/session');

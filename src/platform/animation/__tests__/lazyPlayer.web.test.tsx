@@ -40,6 +40,16 @@ describe('the browser animation', () => {
     expect(loads).toBe(0);
   });
 
+  it('waits as long as the animation asks, and not at all once it asks for no player', async () => {
+    const view = render(<web.VectorAnimation {...props} playerAfterMs={5_000} />);
+    await act(async () => jest.advanceTimersByTime(4_999));
+    expect(loads).toBe(0);
+    view.rerender(<web.VectorAnimation {...props} playerAfterMs={null} />);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(loads).toBe(0);
+    view.unmount();
+  });
+
   it('reports a player that cannot be fetched', async () => {
     fail = true;
     const onError = jest.fn();

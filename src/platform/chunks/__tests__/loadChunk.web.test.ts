@@ -1,4 +1,4 @@
-import type { LoadChunk } from '../types';
+import type { LoadChunk, WhenPartsLoad } from '../types';
 
 const { loadChunk } = jest.requireActual<{ loadChunk: LoadChunk }>('../index.web');
 
@@ -39,5 +39,19 @@ describe('loading a chunk in the browser', () => {
   it('hands a failed fetch to the caller as the rejection', async () => {
     await expect(loadChunk(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
     expect(errorUtils.reportFatalError).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the browser loads the parts the first screens lead to', () => {
+  it('starts at once, not after a frame or a timer', () => {
+    const { whenPartsLoad } = jest.requireActual<{ whenPartsLoad: WhenPartsLoad }>('../index.web');
+    const run = jest.fn();
+    jest.useFakeTimers();
+    try {
+      whenPartsLoad(run);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

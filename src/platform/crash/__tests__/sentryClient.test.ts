@@ -3,7 +3,9 @@ import type { CrashClient } from '../types';
 
 // The phone client itself, over the real SDK, with a transport that keeps what would be sent.
 // The SDK starts a clean-up interval when it loads; under fake timers it cannot hold Jest open.
+// The phone variant loads the SDK at the first client with a DSN: it is loaded here first.
 jest.useFakeTimers();
+jest.requireActual('../sentryClient');
 const { createSentryClient } = jest.requireActual<typeof import('../index')>('../index');
 jest.useRealTimers();
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { LoadChunk } from '../../../../platform/chunks';
+import type { LoadChunk, WhenPartsLoad } from '../../../../platform/chunks';
 
 /**
  * A stand-in for the chunk layer that holds every load until the test answers it:
@@ -16,6 +16,9 @@ export const loadChunk: LoadChunk = <T>(load: () => Promise<T>) =>
   new Promise<T>((resolve, reject) =>
     heldLoads.push({ load, resolve: resolve as (value: unknown) => void, reject }),
   );
+
+/** Loads start at once, as in the browser; the test answers each. */
+export const whenPartsLoad: WhenPartsLoad = (run) => run();
 
 /** Lets load `index` run and hands its module on. */
 export const answerLoad = (index: number) =>
