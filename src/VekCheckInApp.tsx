@@ -22,7 +22,7 @@ import { GestureRoot } from './platform/gestures';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { tracking } from './platform/tracking';
-import { HomePage } from './pages/HomePage';
+import { HomePage } from './pages/home/HomePage';
 import { useSignedInHome } from './pages/home/signedInHomeLoader';
 
 const Stack = createStackNavigator<RootRoutes>();

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { OUTDATED_APP_ROUTE } from './helpers/navigation';
-import { CheckInCameraPage } from './pages/CheckInCameraPage';
-import { CheckInSetupFacePage } from './pages/CheckInSetupFacePage';
-import { ForgotPasswordPage } from './pages/ForgotPasswordPage';
-import { ForgotPasswordSuccessPage } from './pages/ForgotPasswordSuccessPage';
-import { HomePage } from './pages/HomePage';
-import { OptInNoticePage } from './pages/OptInNoticePage';
-import { OptInNoticeSecondPage } from './pages/OptInNoticeSecondPage';
+import { CheckInCameraPage } from './pages/checkin/CheckInCameraPage';
+import { CheckInSetupFacePage } from './pages/checkin/CheckInSetupFacePage';
+import { ForgotPasswordPage } from './pages/login/ForgotPasswordPage';
+import { ForgotPasswordSuccessPage } from './pages/login/ForgotPasswordSuccessPage';
+import { HomePage } from './pages/home/HomePage';
+import { OptInNoticePage } from './pages/consent/OptInNoticePage';
+import { OptInNoticeSecondPage } from './pages/consent/OptInNoticeSecondPage';
 import { OutdatedAppPage } from './pages/OutdatedAppPage';
 import { SetupPermissionsPage } from './pages/SetupPermissionsPage';
-import { StateDetectedPage } from './pages/StateDetectedPage';
+import { StateDetectedPage } from './pages/consent/StateDetectedPage';
 
 /**
  * The root navigator's routes. A page that is null builds nothing; pages still to come show an

@@ -1,32 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppPermissions } from '../common/structures/AppPermissions';
-import { GlobalState } from '../common/structures/GlobalState';
-import { useGlobalState } from '../common/structures/GlobalStateContext';
-import type { ScheduleEvent } from '../common/structures/ScheduleEvent';
-import { CameraButton } from '../components/CameraButton';
-import { FaceWindow, type FaceWindowState } from '../components/FaceWindow';
+import { AppPermissions } from '../../common/structures/AppPermissions';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { useGlobalState } from '../../common/structures/GlobalStateContext';
+import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
+import { CameraButton } from '../../components/CameraButton';
+import { FaceWindow, type FaceWindowState } from '../../components/FaceWindow';
 import {
   renderBadCheckinImagePopup,
   renderCheckinFailPopup,
   renderVerificationFailedPopup,
   renderVerificationSuccessPopup,
-} from '../components/Popups';
-import { getDeviceData, getNetworkData } from '../helpers/deviceData';
-import { reportSentryError, showError } from '../helpers/errors';
-import { checkOutdatedAppVersion, validateVersion } from '../helpers/versionValidate';
-import { argb } from '../kit/utils';
-import { location } from '../platform/location';
-import { permissions } from '../platform/permissions';
-import { CheckinService, type CheckinAnswer } from '../services/CheckinService';
-import { ScheduleEventService } from '../services/ScheduleEventService';
-import { checkinVerdictOf } from './checkin/checkinVerdict';
-import { FaceGuideColumn } from './checkin/FaceGuideColumn';
-import { FlashOverlay } from './checkin/FlashOverlay';
-import { samplePosition } from './checkin/locationSampler';
-import { requestCheckinCalls } from './checkin/requestCheckinCalls';
-import { useFrameCountdown } from './checkin/useFrameCountdown';
+} from '../../components/Popups';
+import { getDeviceData, getNetworkData } from '../../helpers/deviceData';
+import { reportSentryError, showError } from '../../helpers/errors';
+import { checkOutdatedAppVersion, validateVersion } from '../../helpers/versionValidate';
+import { argb } from '../../kit/utils';
+import { location } from '../../platform/location';
+import { permissions } from '../../platform/permissions';
+import { CheckinService, type CheckinAnswer } from '../../services/CheckinService';
+import { ScheduleEventService } from '../../services/ScheduleEventService';
+import { checkinVerdictOf } from './checkinVerdict';
+import { FaceGuideColumn } from './FaceGuideColumn';
+import { FlashOverlay } from './FlashOverlay';
+import { samplePosition } from './locationSampler';
+import { requestCheckinCalls } from './requestCheckinCalls';
+import { useFrameCountdown } from './useFrameCountdown';
 
 /** Milliseconds of the flash, then of the pause before the location checks. */
 export const FLASH_MS = 220;

@@ -3,13 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoginStore } from '../../common/stores/LoginStore';
-import { AuthService } from '../../services/AuthService';
-import { HttpError } from '../../services/DataRequest';
-import { SigninProviders } from '../login/__tests__/support/SigninProviders';
+import { LoginStore } from '../../../common/stores/LoginStore';
+import { AuthService } from '../../../services/AuthService';
+import { HttpError } from '../../../services/DataRequest';
+import { SigninProviders } from './support/SigninProviders';
 import { ForgotPasswordPage } from '../ForgotPasswordPage';
 import { ForgotPasswordSuccessPage } from '../ForgotPasswordSuccessPage';
-import { signedOutOnFakeClock, settle } from '../login/__tests__/support/signinTestSetup';
+import { signedOutOnFakeClock, settle } from './support/signinTestSetup';
 
 const Stack = createStackNavigator();
 const failure = (status: number | null) =>

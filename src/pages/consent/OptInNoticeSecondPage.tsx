@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { ConstantSettings } from '../common/constants/ConstantSettings';
-import { GlobalState } from '../common/structures/GlobalState';
-import { LinkText } from '../components/markup/LinkText';
-import { LRParagraphs } from '../components/markup/LRParagraphs';
-import { LimitedText } from '../components/TextScalingLimiter';
-import { logout } from '../helpers/logout';
-import { getOrganisationConfig } from '../helpers/organisations';
-import { LRButton } from '../kit/components/generic';
-import { mapOf, textOf, textsOf } from './consent/configTexts';
+import { ConstantSettings } from '../../common/constants/ConstantSettings';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { LinkText } from '../../components/markup/LinkText';
+import { LRParagraphs } from '../../components/markup/LRParagraphs';
+import { LimitedText } from '../../components/TextScalingLimiter';
+import { logout } from '../../helpers/logout';
+import { getOrganisationConfig } from '../../helpers/organisations';
+import { LRButton } from '../../kit/components/generic';
+import { mapOf, textOf, textsOf } from './configTexts';
 import {
   ConsentPageFrame,
   Gap,
   PinImage,
   useInsets,
   usePageScale,
-} from './consent/ConsentPageFrame';
-import { postConsent } from './consent/consentPost';
-import { pageText } from './consent/pageText';
+} from './ConsentPageFrame';
+import { postConsent } from './consentPost';
+import { pageText } from './pageText';
 
-const dotImage = require('../../assets/images/dot_point.png');
+const dotImage = require('../../../assets/images/dot_point.png');
 
 /** One row of the consent's bullet list: a dot beside the text. */
 function BulletRow({ text, scale }: { text: string; scale: number }) {

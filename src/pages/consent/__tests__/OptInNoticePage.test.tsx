@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { onboardingOrganisations } from '../../../devserver/organisations';
-import { ConstantSettings } from '../../common/constants/ConstantSettings';
-import { GlobalState } from '../../common/structures/GlobalState';
-import { Session } from '../../common/structures/Session';
-import { veknowLRTheme } from '../../common/theme';
-import { LRTheme } from '../../kit/themes';
-import type { RemoteConfig } from '../../platform/cloud/types';
+import { onboardingOrganisations } from '../../../../devserver/organisations';
+import { ConstantSettings } from '../../../common/constants/ConstantSettings';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { Session } from '../../../common/structures/Session';
+import { veknowLRTheme } from '../../../common/theme';
+import { LRTheme } from '../../../kit/themes';
+import type { RemoteConfig } from '../../../platform/cloud/types';
 import { OptInNoticePage } from '../OptInNoticePage';
 
 const ORIGIN = 'http://127.0.0.1:4400';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ScaledText } from '../kit/utils/scaledText';
+import { ScaledText } from '../../kit/utils/scaledText';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LRButton } from '../kit/components/generic';
-import { loginText } from './login/loginText';
+import { LRButton } from '../../kit/components/generic';
+import { loginText } from './loginText';
 
 type RootNavigation = { reset(state: { index: number; routes: { name: string }[] }): void };
 
@@ -21,7 +21,7 @@ export function ForgotPasswordSuccessPage() {
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
       <View style={styles.content}>
         <Image
-          source={require('../../assets/images/welcome_page.png')}
+          source={require('../../../assets/images/welcome_page.png')}
           style={styles.image}
           resizeMode="contain"
           accessibilityLabel="Thank you"

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ScaledText } from '../kit/utils/scaledText';
+import { ScaledText } from '../../kit/utils/scaledText';
 
-import { LoginStore } from '../common/stores/LoginStore';
-import { showError } from '../helpers/errors';
-import { LRTextField } from '../kit/components/form';
-import { LRButton } from '../kit/components/generic';
-import { useLRStoreInstance } from '../kit/stores';
-import { AuthService } from '../services/AuthService';
-import { isHttpError } from '../services/DataRequest';
-import { BusyLabel } from './login/BusyLabel';
-import { LoginAppBar } from './login/LoginAppBar';
-import { loginText } from './login/loginText';
+import { LoginStore } from '../../common/stores/LoginStore';
+import { showError } from '../../helpers/errors';
+import { LRTextField } from '../../kit/components/form';
+import { LRButton } from '../../kit/components/generic';
+import { useLRStoreInstance } from '../../kit/stores';
+import { AuthService } from '../../services/AuthService';
+import { isHttpError } from '../../services/DataRequest';
+import { BusyLabel } from './BusyLabel';
+import { LoginAppBar } from './LoginAppBar';
+import { loginText } from './loginText';
 
 type RootNavigation = {
   reset(state: { index: number; routes: { name: string }[] }): void;

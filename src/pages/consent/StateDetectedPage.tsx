@@ -1,15 +1,15 @@
-import { GlobalState } from '../common/structures/GlobalState';
-import { LimitedText } from '../components/TextScalingLimiter';
-import { replaceAllRoutes } from '../helpers/logout';
-import { LRButton } from '../kit/components/generic';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { LimitedText } from '../../components/TextScalingLimiter';
+import { replaceAllRoutes } from '../../helpers/logout';
+import { LRButton } from '../../kit/components/generic';
 import {
   ConsentPageFrame,
   Flexible,
   Gap,
   PinImage,
   usePageScale,
-} from './consent/ConsentPageFrame';
-import { pageText } from './consent/pageText';
+} from './ConsentPageFrame';
+import { pageText } from './pageText';
 
 /**
  * The first page of the consent flow: the region the person is quarantining in. "Next" leads to

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { GlobalState } from '../../common/structures/GlobalState';
-import { Reportee } from '../../common/structures/Reportee';
-import { closeAllDialogs } from '../../components/dialogHost';
-import * as permissionCheck from '../../helpers/checkPermissions';
-import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
-import { imageCache } from '../../platform/image/fake';
-import { CheckinService } from '../../services/CheckinService';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { Reportee } from '../../../common/structures/Reportee';
+import { closeAllDialogs } from '../../../components/dialogHost';
+import * as permissionCheck from '../../../helpers/checkPermissions';
+import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
+import { imageCache } from '../../../platform/image/fake';
+import { CheckinService } from '../../../services/CheckinService';
 import {
   ReferenceImageService,
   type ProfileImageAnswer,
   type QualityAnswer,
   type StatusAnswer,
-} from '../../services/ReferenceImageService';
+} from '../../../services/ReferenceImageService';
 import { CheckInSetupFacePage } from '../CheckInSetupFacePage';
-import { renderPageWithDialogs } from './support/renderPageWithDialogs';
-import { advanceUntil } from './support/advanceUntil';
+import { renderPageWithDialogs } from '../../__tests__/support/renderPageWithDialogs';
+import { advanceUntil } from '../../__tests__/support/advanceUntil';
 
 const SLOT = { url: 'https://upload.example.org/photo/k1?signature=s', key: 'k1' };
 const GOOD: QualityAnswer = { status: 'success', image_reference_id: 7 };

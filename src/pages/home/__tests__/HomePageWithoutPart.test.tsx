@@ -1,28 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
-import { LoginStore } from '../../common/stores/LoginStore';
-import { veknowLRTheme } from '../../common/theme';
-import { LRStoreProvider } from '../../kit/stores';
-import { LRTheme } from '../../kit/themes';
-import { PART_FAILED_MESSAGE } from '../home/SignedInPartFallback';
-import { answerLoad, failLoad, heldLoads } from '../home/__tests__/support/heldChunks';
-import type { HomeTabProps } from '../home/homeTabContent';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
+import { LoginStore } from '../../../common/stores/LoginStore';
+import { veknowLRTheme } from '../../../common/theme';
+import { LRStoreProvider } from '../../../kit/stores';
+import { LRTheme } from '../../../kit/themes';
+import { PART_FAILED_MESSAGE } from '../SignedInPartFallback';
+import { answerLoad, failLoad, heldLoads } from './support/heldChunks';
+import type { HomeTabProps } from '../homeTabContent';
 import { HomePage } from '../HomePage';
 
 // Every load of the signed-in part waits for the test's answer.
-jest.mock('../../platform/chunks', () =>
-  jest.requireActual('../home/__tests__/support/heldChunks'),
+jest.mock('../../../platform/chunks', () =>
+  jest.requireActual('./support/heldChunks'),
 );
-jest.mock('../../helpers/versionValidate', () => ({
-  ...jest.requireActual('../../helpers/versionValidate'),
+jest.mock('../../../helpers/versionValidate', () => ({
+  ...jest.requireActual('../../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
 }));
-jest.mock('../login/LoginPage', () => ({ LoginPage: () => null }));
-jest.mock('../home/homeTabContent', () => {
-  const actual = jest.requireActual('../home/homeTabContent');
+jest.mock('../../login/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('../homeTabContent', () => {
+  const actual = jest.requireActual('../homeTabContent');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const StubTab = ({ tab }: HomeTabProps) => <Text testID={`stub-tab-${tab}`}>{`tab ${tab}`}</Text>;
   const content: Record<number, ComponentType<HomeTabProps>> = {};

@@ -3,35 +3,35 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
-import { checkPermissions } from '../../helpers/checkPermissions';
-import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
-import { Reportee } from '../../common/structures/Reportee';
-import { ScheduleEvent } from '../../common/structures/ScheduleEvent';
-import { LoginStore } from '../../common/stores/LoginStore';
-import { veknowLRTheme } from '../../common/theme';
-import { DialogHost } from '../../components/dialogHost';
-import { checkOutdatedAppVersion, OutdatedAppException } from '../../helpers/versionValidate';
-import { LRStoreProvider } from '../../kit/stores';
-import { LRTheme } from '../../kit/themes';
-import { keyboard } from '../../platform/keyboard/fake';
-import { lifecycle } from '../../platform/lifecycle/fake';
-import { MessageService } from '../../services/MessageService';
-import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
-import type { HomeTabProps } from '../home/homeTabContent';
+import { checkPermissions } from '../../../helpers/checkPermissions';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
+import { Reportee } from '../../../common/structures/Reportee';
+import { ScheduleEvent } from '../../../common/structures/ScheduleEvent';
+import { LoginStore } from '../../../common/stores/LoginStore';
+import { veknowLRTheme } from '../../../common/theme';
+import { DialogHost } from '../../../components/dialogHost';
+import { checkOutdatedAppVersion, OutdatedAppException } from '../../../helpers/versionValidate';
+import { LRStoreProvider } from '../../../kit/stores';
+import { LRTheme } from '../../../kit/themes';
+import { keyboard } from '../../../platform/keyboard/fake';
+import { lifecycle } from '../../../platform/lifecycle/fake';
+import { MessageService } from '../../../services/MessageService';
+import { checkQuarantineEndedPopup } from '../../../helpers/checkQuarantineEndedPopup';
+import type { HomeTabProps } from '../homeTabContent';
 import { HomePage } from '../HomePage';
 
-jest.mock('../../helpers/checkPermissions', () => ({
+jest.mock('../../../helpers/checkPermissions', () => ({
   checkPermissions: jest.fn(async () => {}),
 }));
-jest.mock('../../services/MessageService', () => ({
+jest.mock('../../../services/MessageService', () => ({
   MessageService: { getReporteeMessages: jest.fn(async () => {}) },
 }));
-jest.mock('../../helpers/versionValidate', () => ({
-  ...jest.requireActual('../../helpers/versionValidate'),
+jest.mock('../../../helpers/versionValidate', () => ({
+  ...jest.requireActual('../../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
 }));
-jest.mock('../../helpers/checkQuarantineEndedPopup', () => ({
+jest.mock('../../../helpers/checkQuarantineEndedPopup', () => ({
   checkQuarantineEndedPopup: jest.fn(async () => {}),
 }));
 
@@ -40,7 +40,7 @@ const mockTabLog = { mounts: [] as number[], unmounts: [] as number[], renders: 
 let mockHandOver: ((exception?: unknown) => Promise<void> | void) | undefined;
 
 // A sign-in page that counts its taps, to tell whether it kept its state.
-jest.mock('../login/LoginPage', () => {
+jest.mock('../../login/LoginPage', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -55,8 +55,8 @@ jest.mock('../login/LoginPage', () => {
     },
   };
 });
-jest.mock('../home/homeTabContent', () => {
-  const actual = jest.requireActual('../home/homeTabContent');
+jest.mock('../homeTabContent', () => {
+  const actual = jest.requireActual('../homeTabContent');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function StubTab({ tab }: HomeTabProps) {

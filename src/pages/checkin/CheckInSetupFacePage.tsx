@@ -2,30 +2,30 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { GlobalState } from '../common/structures/GlobalState';
-import { AppBar } from '../components/AppBar';
-import { CameraButton } from '../components/CameraButton';
-import { FaceWindow, type FaceWindowState } from '../components/FaceWindow';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { AppBar } from '../../components/AppBar';
+import { CameraButton } from '../../components/CameraButton';
+import { FaceWindow, type FaceWindowState } from '../../components/FaceWindow';
 import {
   confirmPhotoPopup,
   renderFailedPhotoPopup,
   showAllSetupPopup,
   type PhotoAction,
-} from '../components/Popups';
-import { reportSentryError } from '../helpers/errors';
-import { replaceAllRoutes } from '../helpers/logout';
-import { argb } from '../kit/utils';
-import { files } from '../platform/files';
-import { clearImageCache, LocalImage } from '../platform/image';
-import { CheckinService } from '../services/CheckinService';
+} from '../../components/Popups';
+import { reportSentryError } from '../../helpers/errors';
+import { replaceAllRoutes } from '../../helpers/logout';
+import { argb } from '../../kit/utils';
+import { files } from '../../platform/files';
+import { clearImageCache, LocalImage } from '../../platform/image';
+import { CheckinService } from '../../services/CheckinService';
 import {
   ReferenceImageService,
   type ProfileImageAnswer,
   type QualityAnswer,
-} from '../services/ReferenceImageService';
-import { FaceGuideColumn } from './checkin/FaceGuideColumn';
-import { FlashOverlay } from './checkin/FlashOverlay';
-import { applyReferenceImages, referenceImageOf } from './consent/referenceImages';
+} from '../../services/ReferenceImageService';
+import { FaceGuideColumn } from './FaceGuideColumn';
+import { FlashOverlay } from './FlashOverlay';
+import { applyReferenceImages, referenceImageOf } from '../consent/referenceImages';
 
 /** How long the flash stays before the still replaces it. */
 export const SETUP_FLASH_MS = 220;

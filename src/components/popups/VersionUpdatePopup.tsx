@@ -1,9 +1,9 @@
-import { GlobalState } from '../common/structures/GlobalState';
-import { holdDialogs } from '../components/dialogHost';
-import { showPopup, type UpdateDialogResult } from '../components/popups/UpdateAvailableDialog';
-import { reportSentryError } from '../helpers/errors';
-import { OUTDATED_APP_ROUTE } from '../helpers/navigation';
-import { openAppStoreListing } from '../helpers/storeListing';
+import { GlobalState } from '../../common/structures/GlobalState';
+import { holdDialogs } from '../dialogHost';
+import { showPopup, type UpdateDialogResult } from './UpdateAvailableDialog';
+import { reportSentryError } from '../../helpers/errors';
+import { OUTDATED_APP_ROUTE } from '../../helpers/navigation';
+import { openAppStoreListing } from '../../helpers/storeListing';
 
 /**
  * The optional update dialog; resolves with "Ok" or "Dismiss" once it is closed. "Ok" opens the

@@ -3,10 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ConstantSettings } from '../../common/constants/ConstantSettings';
-import { LoginStore } from '../../common/stores/LoginStore';
-import { GlobalState, type RootRoutes } from '../../common/structures/GlobalState';
-import { veknowLRTheme } from '../../common/theme';
+import { ConstantSettings } from '../../../common/constants/ConstantSettings';
+import { LoginStore } from '../../../common/stores/LoginStore';
+import { GlobalState, type RootRoutes } from '../../../common/structures/GlobalState';
+import { veknowLRTheme } from '../../../common/theme';
 import {
   closeAllDialogs,
   DialogHost,
@@ -14,13 +14,13 @@ import {
   holdDialogs,
   openDialogCount,
   showDialog,
-} from '../../components/dialogHost';
-import { OUTDATED_APP_ROUTE } from '../../helpers/navigation';
-import { LRStoreProvider } from '../../kit/stores';
-import { LRTheme } from '../../kit/themes';
-import { keyboard } from '../../platform/keyboard/fake';
-import { permissions } from '../../platform/permissions/fake';
-import { OutdatedAppPage } from '../../pages/OutdatedAppPage';
+} from '../../dialogHost';
+import { OUTDATED_APP_ROUTE } from '../../../helpers/navigation';
+import { LRStoreProvider } from '../../../kit/stores';
+import { LRTheme } from '../../../kit/themes';
+import { keyboard } from '../../../platform/keyboard/fake';
+import { permissions } from '../../../platform/permissions/fake';
+import { OutdatedAppPage } from '../../../pages/OutdatedAppPage';
 import { showVersionUpdatePopup, showVersionUpdateRequiredPage } from '../VersionUpdatePopup';
 
 const Stack = createStackNavigator<RootRoutes>();

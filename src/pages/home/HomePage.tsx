@@ -11,32 +11,32 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LoginStore } from '../common/stores/LoginStore';
-import { QuarantineStatus } from '../common/structures/Reportee';
-import { useGlobalState, useGlobalStateInstance } from '../common/structures/GlobalStateContext';
-import { hideKeyboard } from '../components/screenFunctions';
-import { safeQuarantineStatus } from '../helpers/quarantineStatus';
-import { checkOutdatedAppVersion } from '../helpers/versionValidate';
-import { useLRStoreInstance } from '../kit/stores';
-import { useTween } from '../kit/utils';
-import { lifecycle } from '../platform/lifecycle';
-import { LoginPage } from './login/LoginPage';
+import { LoginStore } from '../../common/stores/LoginStore';
+import { QuarantineStatus } from '../../common/structures/Reportee';
+import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
+import { hideKeyboard } from '../../components/screenFunctions';
+import { safeQuarantineStatus } from '../../helpers/quarantineStatus';
+import { checkOutdatedAppVersion } from '../../helpers/versionValidate';
+import { useLRStoreInstance } from '../../kit/stores';
+import { useTween } from '../../kit/utils';
+import { lifecycle } from '../../platform/lifecycle';
+import { LoginPage } from '../login/LoginPage';
 import {
   backgroundAlignment,
   backgroundLeft,
   backgroundScale,
   organisationConfigOf,
-} from './home/background';
-import { CrossFade } from './home/CrossFade';
-import { HomeBackground } from './home/HomeBackground';
-import { HomePageController } from './home/HomePageController';
-import { HomePageProvider } from './home/HomePageContext';
-import { hasLightStatusBar, HomeTab, showsNavigation } from './home/homeTabs';
-import { checkQuarantineEndedPopup } from '../helpers/checkQuarantineEndedPopup';
-import { useSignedInHome } from './home/signedInHomeLoader';
-import { SignedInPartFallback } from './home/SignedInPartFallback';
+} from './background';
+import { CrossFade } from './CrossFade';
+import { HomeBackground } from './HomeBackground';
+import { HomePageController } from './HomePageController';
+import { HomePageProvider } from './HomePageContext';
+import { hasLightStatusBar, HomeTab, showsNavigation } from './homeTabs';
+import { checkQuarantineEndedPopup } from '../../helpers/checkQuarantineEndedPopup';
+import { useSignedInHome } from './signedInHomeLoader';
+import { SignedInPartFallback } from './SignedInPartFallback';
 
-export { HomeTab } from './home/homeTabs';
+export { HomeTab } from './homeTabs';
 
 const NAVIGATION_FADE_MS = 300;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

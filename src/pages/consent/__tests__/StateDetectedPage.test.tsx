@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalState } from '../../common/structures/GlobalState';
-import { Reportee } from '../../common/structures/Reportee';
-import { veknowLRTheme } from '../../common/theme';
-import { LRTheme } from '../../kit/themes';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { Reportee } from '../../../common/structures/Reportee';
+import { veknowLRTheme } from '../../../common/theme';
+import { LRTheme } from '../../../kit/themes';
 import { StateDetectedPage } from '../StateDetectedPage';
 
 afterEach(() => {

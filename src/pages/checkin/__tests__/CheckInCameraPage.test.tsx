@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CheckinOutcome, ReceivedRequest } from '../../../devserver/testing/control';
-import { GlobalState } from '../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../common/structures/GlobalStateContext';
-import { User } from '../../common/structures/User';
-import { veknowLRTheme } from '../../common/theme';
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
-import { LRTheme } from '../../kit/themes';
-import { camera } from '../../platform/camera/fake';
-import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
-import { location } from '../../platform/location/fake';
-import { permissions } from '../../platform/permissions/fake';
-import { fileUpload } from '../../platform/upload/fake';
+import type { CheckinOutcome, ReceivedRequest } from '../../../../devserver/testing/control';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
+import { User } from '../../../common/structures/User';
+import { veknowLRTheme } from '../../../common/theme';
+import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
+import { LRTheme } from '../../../kit/themes';
+import { camera } from '../../../platform/camera/fake';
+import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
+import { location } from '../../../platform/location/fake';
+import { permissions } from '../../../platform/permissions/fake';
+import { fileUpload } from '../../../platform/upload/fake';
 import {
   control,
   reporteeRecord,
@@ -19,10 +19,10 @@ import {
   seedPeople,
   signIn,
   testPerson,
-} from '../../services/__tests__/support/testSupport';
+} from '../../../services/__tests__/support/testSupport';
 import { CheckInCameraPage } from '../CheckInCameraPage';
-import { renderPageWithDialogs } from './support/renderPageWithDialogs';
-import { advanceUntil } from './support/advanceUntil';
+import { renderPageWithDialogs } from '../../__tests__/support/renderPageWithDialogs';
+import { advanceUntil } from '../../__tests__/support/advanceUntil';
 
 // dax's check-in paths belong to this file: faults are injected on them.
 const ORG = 'dax';
@@ -357,7 +357,7 @@ describe('the check-in camera page', () => {
   });
 
   it('shows the same dialog when the camera gives no photo', async () => {
-    camera.captureFailure = new (jest.requireActual('../../platform/camera/types').CameraError)(
+    camera.captureFailure = new (jest.requireActual('../../../platform/camera/types').CameraError)(
       'captureFailed',
       'The shutter jammed',
     );

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../common/theme';
-import { LinkText } from '../components/markup/LinkText';
-import { LRParagraphs } from '../components/markup/LRParagraphs';
-import { LimitedText } from '../components/TextScalingLimiter';
-import { logout, replaceAllRoutes } from '../helpers/logout';
-import { LRButton } from '../kit/components/generic';
-import { getCurrentOrganisationConfig } from '../services/helpers';
-import { mapOf, textOf, textsOf } from './consent/configTexts';
+import { argb } from '../../common/theme';
+import { LinkText } from '../../components/markup/LinkText';
+import { LRParagraphs } from '../../components/markup/LRParagraphs';
+import { LimitedText } from '../../components/TextScalingLimiter';
+import { logout, replaceAllRoutes } from '../../helpers/logout';
+import { LRButton } from '../../kit/components/generic';
+import { getCurrentOrganisationConfig } from '../../services/helpers';
+import { mapOf, textOf, textsOf } from './configTexts';
 import {
   ConsentPageFrame,
   Flexible,
@@ -15,9 +15,9 @@ import {
   PinImage,
   useInsets,
   usePageScale,
-} from './consent/ConsentPageFrame';
-import { introText, voluntaryText } from './consent/optInTexts';
-import { pageText } from './consent/pageText';
+} from './ConsentPageFrame';
+import { introText, voluntaryText } from './optInTexts';
+import { pageText } from './pageText';
 
 const DEFAULT_HIGHLIGHT_TITLE = 'This is a voluntary app';
 

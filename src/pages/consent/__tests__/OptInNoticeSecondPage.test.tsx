@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FaultSpec } from '../../../devserver/testing/control';
-import * as permissionCheck from '../../helpers/checkPermissions';
-import { GlobalState } from '../../common/structures/GlobalState';
-import { Reportee } from '../../common/structures/Reportee';
-import { closeAllDialogs } from '../../components/dialogHost';
-import { getOrganisationConfig } from '../../helpers/organisations';
-import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
-import { ReporteeService } from '../../services/ReporteeService';
+import type { FaultSpec } from '../../../../devserver/testing/control';
+import * as permissionCheck from '../../../helpers/checkPermissions';
+import { GlobalState } from '../../../common/structures/GlobalState';
+import { Reportee } from '../../../common/structures/Reportee';
+import { closeAllDialogs } from '../../../components/dialogHost';
+import { getOrganisationConfig } from '../../../helpers/organisations';
+import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
+import { ReporteeService } from '../../../services/ReporteeService';
 import {
   reporteeRecord,
   requestsOf,
@@ -16,11 +16,11 @@ import {
   testPerson,
   control,
   type TestPerson,
-} from '../../services/__tests__/support/testSupport';
+} from '../../../services/__tests__/support/testSupport';
 import { OptInNoticePage } from '../OptInNoticePage';
 import { OptInNoticeSecondPage } from '../OptInNoticeSecondPage';
-import { renderPageWithDialogs } from './support/renderPageWithDialogs';
-import { advanceUntil } from './support/advanceUntil';
+import { renderPageWithDialogs } from '../../__tests__/support/renderPageWithDialogs';
+import { advanceUntil } from '../../__tests__/support/advanceUntil';
 
 // lum's consent path belongs to this file: faults are injected on it.
 const ORG = 'lum';
