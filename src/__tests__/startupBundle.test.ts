@@ -104,7 +104,7 @@ describe('the browser start-up bundle', () => {
 
   it.each([
     'src/pages/home/signedInHome.ts',
-    'src/routes.tsx',
+    'src/pages/routes.tsx',
     'src/pages/home/homeTabContent.tsx',
     'src/pages/checkin/CheckInCameraPage.tsx',
     'src/components/AppBar.tsx',

@@ -3,7 +3,7 @@ import { parseQuarantineDate } from '../common/structures/Reportee';
 import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
 import { secureStore } from '../platform/secureStore';
 import { reportSentryError } from './errors';
-import { getOrganisationConfig } from './organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 
 /** The quarantine end for which the popup was last shown. */
 export const QUARANTINE_ENDED_KEY = 'notif_quarantine';

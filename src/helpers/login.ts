@@ -15,7 +15,7 @@ import { saveUserCache } from './cacheState';
 import { reportSentryError } from './errors';
 import { checkPermissions } from './index';
 import { ensureReporteeIsSetup } from './logout';
-import { getOrganisationConfig } from './organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 import { PushNotificationsManager } from './pushNotifications';
 
 /** The quarantine-end notification goes out this long after the quarantine's last moment. */

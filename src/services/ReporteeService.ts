@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '../common/structures/json';
 import { QuarantineStatus, Reportee } from '../common/structures/Reportee';
-import { getOrganisationConfig } from '../helpers/organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 import { organisationKeys } from './answerShapes';
 import { DataRequest } from './DataRequest';
 import { address, errorStyleA, getDefaultHeaders, getRouterEndpoint } from './helpers';

@@ -7,7 +7,7 @@ import { LinkText } from '../../components/markup/LinkText';
 import { LRParagraphs } from '../../components/markup/LRParagraphs';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { logout } from '../../helpers/logout';
-import { getOrganisationConfig } from '../../helpers/organisations';
+import { getOrganisationConfig } from '../../common/constants/organisations';
 import { LRButton } from '../../kit/components/generic';
 import { mapOf, textOf, textsOf } from './configTexts';
 import {

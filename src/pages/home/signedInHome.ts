@@ -8,7 +8,7 @@
 export { AppBar } from '../../components/AppBar';
 export { showPermissionsPopup } from '../../components/popups/permissionsPopup';
 export { renderQuarantineEndedPopup } from '../../components/popups/QuarantineEndedPopup';
-export { routeTable } from '../../routes';
+export { routeTable } from '../routes';
 export { HomeNavigationColumn, homeTabContent } from './homeTabContent';
 export { LateReasonPrompt } from './LateReasonPrompt';
 export { LoginCreateScreen } from '../login/LoginCreateScreen';

@@ -5,7 +5,7 @@ import * as permissionCheck from '../../../helpers/checkPermissions';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { Reportee } from '../../../common/structures/Reportee';
 import { closeAllDialogs } from '../../../components/dialogHost';
-import { getOrganisationConfig } from '../../../helpers/organisations';
+import { getOrganisationConfig } from '../../../common/constants/organisations';
 import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
 import { ReporteeService } from '../../../services/ReporteeService';
 import {

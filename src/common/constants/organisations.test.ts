@@ -1,5 +1,5 @@
-import { ConstantSettings } from '../common/constants/ConstantSettings';
-import type { RemoteConfig } from '../platform/cloud/types';
+import { ConstantSettings } from './ConstantSettings';
+import type { RemoteConfig } from '../../platform/cloud/types';
 import { getOrganisationConfig, hasFeature } from './organisations';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { ConstantSettings } from '../common/constants/ConstantSettings';
-import type { OrganisationConfiguration } from '../common/constants/OrganisationConfiguration';
+import { ConstantSettings } from './ConstantSettings';
+import type { OrganisationConfiguration } from './OrganisationConfiguration';
 
 /** The first configured organisation with that key; null when none has it. */
 export function getOrganisationConfig(

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { OUTDATED_APP_ROUTE } from '../helpers/navigation';
+import { CheckInCameraPage } from './checkin/CheckInCameraPage';
+import { CheckInSetupFacePage } from './checkin/CheckInSetupFacePage';
+import { ForgotPasswordPage } from './login/ForgotPasswordPage';
+import { ForgotPasswordSuccessPage } from './login/ForgotPasswordSuccessPage';
+import { HomePage } from './home/HomePage';
+import { OptInNoticePage } from './consent/OptInNoticePage';
+import { OptInNoticeSecondPage } from './consent/OptInNoticeSecondPage';
+import { OutdatedAppPage } from './OutdatedAppPage';
+import { SetupPermissionsPage } from './SetupPermissionsPage';
+import { StateDetectedPage } from './consent/StateDetectedPage';
+
+/**
+ * The root navigator's routes. A page that is null builds nothing; pages still to come show an
+ * empty page until they land.
+ */
+export const routeTable: Readonly<Record<string, ComponentType | null>> = {
+  '/': HomePage,
+  '/permissions': SetupPermissionsPage,
+  '/checkin/face': CheckInCameraPage,
+  '/checkin/setup/newstate': StateDetectedPage,
+  '/checkin/setup/agreement': OptInNoticePage,
+  '/checkin/setup/agreement2': OptInNoticeSecondPage,
+  '/checkin/setup/type': null,
+  '/checkin/setup/face': CheckInSetupFacePage,
+  '/checkin/setup/voice': null,
+  '/forgot': ForgotPasswordPage,
+  '/forgot/success': ForgotPasswordSuccessPage,
+  [OUTDATED_APP_ROUTE]: OutdatedAppPage,
+};
