@@ -14,10 +14,10 @@ import { openExternalAddress } from '../helpers/externalAddress';
 import { logout, type FlowContext } from '../helpers/logout';
 import { LRSwitchField } from '../kit/components/form';
 import { argb, mergeTextStyle, toTextStyle } from '../kit/utils';
-import { LoginMFAScreen } from '../pages/login/LoginMFAScreen';
 import { AuthService } from '../services/AuthService';
 import { showDialog, type CloseDialog } from './dialogHost';
 import { ScrollColumn } from './ScrollColumn';
+import { signedInDialogs } from './signedInDialogs';
 import { clampTextScale, LimitedText } from './TextScalingLimiter';
 
 /** The results the sheet closes with; its opener does not read them. */
@@ -160,7 +160,8 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
     state.setUser(user);
     // The code screen goes over the sheet, as a page of its own.
     const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
-    await showDialog<void>((close) => <LoginMFAScreen args={args} close={() => close()} />);
+    const { MfaCodeScreen } = await signedInDialogs();
+    await showDialog<void>((close) => <MfaCodeScreen args={args} close={() => close()} />);
   } else {
     await AuthService.changeMFAStatusVekHubAccount('none');
     user.mfaStatus = 'none';

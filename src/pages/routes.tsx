@@ -5,7 +5,6 @@ import { CheckInCameraPage } from './checkin/CheckInCameraPage';
 import { CheckInSetupFacePage } from './checkin/CheckInSetupFacePage';
 import { ForgotPasswordPage } from './login/ForgotPasswordPage';
 import { ForgotPasswordSuccessPage } from './login/ForgotPasswordSuccessPage';
-import { HomePage } from './home/HomePage';
 import { OptInNoticePage } from './consent/OptInNoticePage';
 import { OptInNoticeSecondPage } from './consent/OptInNoticeSecondPage';
 import { OutdatedAppPage } from './OutdatedAppPage';
@@ -13,11 +12,11 @@ import { SetupPermissionsPage } from './SetupPermissionsPage';
 import { StateDetectedPage } from './consent/StateDetectedPage';
 
 /**
- * The root navigator's routes. A page that is null builds nothing; pages still to come show an
+ * The root navigator's routes after the home page's "/", which the root has from the start: they
+ * come with the signed-in part. A page that is null builds nothing; pages still to come show an
  * empty page until they land.
  */
 export const routeTable: Readonly<Record<string, ComponentType | null>> = {
-  '/': HomePage,
   '/permissions': SetupPermissionsPage,
   '/checkin/face': CheckInCameraPage,
   '/checkin/setup/newstate': StateDetectedPage,

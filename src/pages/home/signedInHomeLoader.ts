@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { setSignedInPartLoader } from '../../components/signedInDialogs';
 import { loadChunk } from '../../platform/chunks';
 import { afterFirstPaint } from '../../platform/firstPaint';
 
@@ -37,6 +38,9 @@ export function loadSignedInHome(): Promise<SignedInHome> {
   );
   return loading;
 }
+
+// Code that opens a dialog of the part before it has loaded loads it through here.
+setSignedInPartLoader(loadSignedInHome);
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);

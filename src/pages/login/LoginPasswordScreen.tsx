@@ -17,7 +17,7 @@ import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { checkVersionAndHandOver, pushTokenIfPermitted } from './LoginLoadingScreen';
+import { checkVersionAndHandOver, pushTokenIfPermitted } from './handOver';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
