@@ -25,6 +25,7 @@ import {
 } from '../AccountSettingsSheet';
 import { AppBar } from '../AppBar';
 import { closeAllDialogs, dismissTopDialog, openDialogCount } from '../dialogHost';
+import { loadSignedInHome } from '../../pages/home/signedInHomeLoader';
 import { SigninProviders } from '../../pages/login/__tests__/support/SigninProviders';
 
 const store = secureStore as unknown as FakeSecureStore;
@@ -35,6 +36,8 @@ let state: GlobalState;
 let openUrl: jest.SpyInstance;
 
 beforeAll(() => seedPeople(person));
+// The sheet comes with the signed-in part in the app, and opens the part's code screen.
+beforeAll(() => loadSignedInHome());
 
 beforeEach(() => {
   state = signIn(person, 'morva');
@@ -73,8 +76,23 @@ const showBar = () => render(tree(AppBar.hlAppBar({ brightness: 'light' })));
 const openSheet = async () => {
   showBar();
   await act(async () => fireEvent.press(screen.getByTestId('app-bar-menu')));
+  await raised();
   return screen.getByTestId('account-settings');
 };
+
+/** The opacity of the layer the dialog host fades the settings page in with. */
+const pageOpacity = () => {
+  let node = screen.getByTestId('account-settings').parent;
+  while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+  return node ? StyleSheet.flatten(node.props.style).opacity : undefined;
+};
+
+/** The page has faded in and the bar's icons have crossed over: the opening has ended. */
+const raised = () =>
+  waitFor(() => {
+    expect(pageOpacity()).toBe(1);
+    expect(opacityOf('app-bar-close-icon', 0)).toBe(1);
+  });
 
 /** The sheet alone, for what it shows of a given account. */
 const showSheet = (snapshot: Partial<AccountSettingsSnapshot>) => {
@@ -123,9 +141,11 @@ describe('the menu item', () => {
     });
     expect(openDialogCount()).toBe(0);
     expect(state.showingSettings).toBe(false);
+    await waitFor(() => expect(opacityOf('app-bar-menu-icon')).toBe(1));
     // The menu opens it again afterwards.
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-menu')));
     expect(screen.getByTestId('account-settings')).toBeOnTheScreen();
+    await raised();
   });
 
   it('the menu icon is white on the details tab only', async () => {

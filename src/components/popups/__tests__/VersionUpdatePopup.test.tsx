@@ -27,6 +27,26 @@ const Stack = createStackNavigator<RootRoutes>();
 const Named = ({ name }: { name: string }) => <Text>{`page ${name}`}</Text>;
 const pages = ['/', '/checkin/setup/newstate', '/checkin/setup/agreement'];
 
+// Each page that has slid fully in, by its route name.
+const shownListeners = new Set<(name: string) => void>();
+const slidIn = (name: string) =>
+  new Promise<void>((resolve) => {
+    const listener = (shown: string) => {
+      if (shown !== name) return;
+      shownListeners.delete(listener);
+      resolve();
+    };
+    shownListeners.add(listener);
+  });
+
+/** Runs a navigation and, when it changed the routes, waits until its page has slid in. */
+const navigatingTo = async (name: string, navigate: () => void) => {
+  const shown = slidIn(name);
+  const before = navigation.getRootState();
+  await act(async () => navigate());
+  if (navigation.getRootState() !== before) await act(() => shown);
+};
+
 function TestApp() {
   return (
     <LRStoreProvider store={new LoginStore()}>
@@ -34,7 +54,15 @@ function TestApp() {
         {/* Handed to the container as its ref, not read during render. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         <NavigationContainer ref={GlobalState.app.navigation}>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false }}
+            screenListeners={({ route }) => ({
+              transitionEnd: (event) => {
+                if (!event.data.closing) shownListeners.forEach((listener) => listener(route.name));
+              },
+            })}
+          >
             {pages.map((name) => (
               <Stack.Screen key={name} name={name}>
                 {() => <Named name={name} />}
@@ -122,19 +150,17 @@ describe('update-available dialog', () => {
 describe('update-required page', () => {
   beforeEach(async () => {
     render(<TestApp />);
-    await act(async () => {
-      navigation.navigate('/checkin/setup/newstate');
-    });
-    await act(async () => {
-      navigation.navigate('/checkin/setup/agreement');
-    });
+    await navigatingTo('/checkin/setup/newstate', () =>
+      navigation.navigate('/checkin/setup/newstate'),
+    );
+    await navigatingTo('/checkin/setup/agreement', () =>
+      navigation.navigate('/checkin/setup/agreement'),
+    );
     expect(routeNames()).toEqual(pages);
   });
 
   const showPage = () =>
-    act(async () => {
-      await showVersionUpdateRequiredPage();
-    });
+    navigatingTo(OUTDATED_APP_ROUTE, () => void showVersionUpdateRequiredPage());
 
   it('replaces every route and says why', async () => {
     await showPage();
@@ -151,8 +177,9 @@ describe('update-required page', () => {
 
   it('no navigation leads past it: back, a reset to another page and the back gesture', async () => {
     await showPage();
+    // The system back action: it goes back only where there is a page below.
     await act(async () => {
-      navigation.goBack();
+      if (navigation.canGoBack()) navigation.goBack();
     });
     await act(async () => {
       navigation.reset({ index: 0, routes: [{ name: '/' }] });

@@ -20,6 +20,7 @@ import { MessageService } from '../../../services/MessageService';
 import { checkQuarantineEndedPopup } from '../../../helpers/checkQuarantineEndedPopup';
 import type { HomeTabProps } from '../homeTabContent';
 import { HomePage } from '../HomePage';
+import { loadSignedInHome } from '../signedInHomeLoader';
 
 jest.mock('../../../helpers/checkPermissions', () => ({
   checkPermissions: jest.fn(async () => {}),
@@ -78,6 +79,10 @@ const WIDTH = 400;
 const originalWindow = Dimensions.get('window');
 let state: GlobalState;
 let loginStore: LoginStore;
+
+// The signed-in part, loaded once before any render: a page that starts the load would otherwise
+// hear of it after its test has ended (HomePageWithoutPart covers the page without it).
+beforeAll(() => loadSignedInHome());
 
 beforeEach(() => {
   jest.useFakeTimers();
