@@ -99,6 +99,19 @@ export const requestsSettled = (): Promise<void> =>
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 
+/** What `waiting` gives, or false once `giveUpMs` of real time have passed without it. */
+async function withinRealTime<T>(waiting: Promise<T>, giveUpMs: number): Promise<T | false> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outcome = await Promise.race([
+    waiting,
+    new Promise<false>((resolve) => {
+      timer = realSetTimeout(() => resolve(false), giveUpMs);
+    }),
+  ]);
+  realClearTimeout(timer);
+  return outcome;
+}
+
 /**
  * The answers of the requests that are out, or `giveUpMs` of real time, whichever comes first.
  * A test that moves a fake clock waits on this before each step, so a busy machine makes the
@@ -106,15 +119,7 @@ const realClearTimeout = globalThis.clearTimeout;
  * late, and a request the server never answers still lets the clock go on after the wait.
  */
 export async function serverAnswers(giveUpMs = 10_000): Promise<void> {
-  if (inFlight === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    requestsSettled(),
-    new Promise<void>((resolve) => {
-      timer = realSetTimeout(resolve, giveUpMs);
-    }),
-  ]);
-  realClearTimeout(timer);
+  if (inFlight > 0) await withinRealTime(requestsSettled(), giveUpMs);
 }
 
 /**
@@ -123,15 +128,8 @@ export async function serverAnswers(giveUpMs = 10_000): Promise<void> {
  */
 export async function nextAnswer(giveUpMs = 10_000): Promise<boolean> {
   if (inFlight === 0) return false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const answered = await Promise.race([
-    new Promise<boolean>((resolve) => answerWaiters.push(() => resolve(true))),
-    new Promise<boolean>((resolve) => {
-      timer = realSetTimeout(() => resolve(false), giveUpMs);
-    }),
-  ]);
-  realClearTimeout(timer);
-  return answered;
+  const answered = new Promise<true>((resolve) => answerWaiters.push(() => resolve(true)));
+  return withinRealTime(answered, giveUpMs);
 }
 
 const tracked = <T>(request: Promise<T>): Promise<T> => {
