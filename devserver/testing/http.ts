@@ -84,6 +84,7 @@ const start = (
 let inFlight = 0;
 let settledWaiters: (() => void)[] = [];
 let answerWaiters: (() => void)[] = [];
+let startWaiters: (() => void)[] = [];
 
 /** How many requests made through these helpers wait for their answers now. */
 export const requestsInFlight = (): number => inFlight;
@@ -132,8 +133,39 @@ export async function nextAnswer(giveUpMs = 10_000): Promise<boolean> {
   return withinRealTime(answered, giveUpMs);
 }
 
+let holding = false;
+let held: (() => void)[] = [];
+
+/**
+ * While on, a request waits to go out until `releaseRequests`: a test that looks at the screen
+ * before it lets the requests go sees what the app shows while it waits for each answer,
+ * however fast the answers would come. Off lets every held request go.
+ */
+export function holdRequests(on: boolean): void {
+  holding = on;
+  if (!on) releaseRequests();
+}
+
+/** Lets the held requests go out; how many there were. */
+export function releaseRequests(): number {
+  const going = held;
+  held = [];
+  for (const resolve of going) resolve();
+  return going.length;
+}
+
+const gate = (): Promise<void> =>
+  holding ? new Promise((resolve) => held.push(resolve)) : Promise.resolve();
+
+/** Resolves when the next request made through these helpers goes out. */
+export const nextRequest = (): Promise<void> =>
+  new Promise((resolve) => startWaiters.push(resolve));
+
 const tracked = <T>(request: Promise<T>): Promise<T> => {
   inFlight += 1;
+  const started = startWaiters;
+  startWaiters = [];
+  for (const resolve of started) resolve();
   const done = () => {
     inFlight -= 1;
     const answered = answerWaiters;
@@ -179,7 +211,7 @@ const receive = (url: string, init: HttpRequestInit): Promise<HttpResponse> =>
 
 /** One request, the whole answer read into memory. */
 export const httpRequest = (url: string, init: HttpRequestInit = {}): Promise<HttpResponse> =>
-  tracked(receive(url, init));
+  tracked(gate().then(() => receive(url, init)));
 
 /**
  * A `fetch` for tests of code that takes one, over node:http. Answers are built with the
