@@ -87,6 +87,14 @@ const pageOpacity = () => {
   return node ? StyleSheet.flatten(node.props.style).opacity : undefined;
 };
 
+/** The code screen is up and has read its arguments (after its first frame). */
+const codeScreenShown = () =>
+  waitFor(() =>
+    expect(screen.getByTestId('login-screen-mfa')).toHaveTextContent(
+      /Enter the verification code sent to \+4470000101/,
+    ),
+  );
+
 /** The page has faded in and the bar's icons have crossed over: the opening has ended. */
 const raised = () =>
   waitFor(() => {
@@ -290,7 +298,7 @@ describe('the second factor', () => {
     await openSheet();
     const user = state.user!;
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await codeScreenShown();
     expect(await mfaBodies()).toEqual(['{"mfaStatus":"sms"}']);
     expect(state.user).toBe(user);
     expect(user.mfaStatus).toBe('sms');
@@ -303,7 +311,7 @@ describe('the second factor', () => {
   it('switched on, the code screen can be left without a code: the factor is then off', async () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await codeScreenShown();
     await act(async () => fireEvent.press(screen.getByTestId('login-back')));
     expect(screen.queryByTestId('login-screen-mfa')).toBeNull();
     expect(openDialogCount()).toBe(1);
