@@ -76,6 +76,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The side-by-side run that keeps the app's schema module in step with zod.
+    files: ['src/common/structures/__tests__/schemaAgainstZod.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // The scaled text itself, and the start-up failure shell that shows before any provider.
     files: ['src/kit/utils/scaledText.tsx', 'src/main.tsx', 'src/**/__tests__/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { nodeFetch } from './devserver/testing/http';
 import { configure } from '@testing-library/react-native';
+import { setFailureReporter } from './src/common/failureReports';
 
 // waitFor and findBy get as long as a first render takes on a busy machine, where the first
 // test of a file also pays for loading the app's modules.
@@ -25,6 +26,16 @@ globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) =>
     throw new TypeError('Network request failed');
   }
 }) as typeof fetch;
+
+// As start-up does: what the floors below the crash reports catch goes to them (required on
+// use, so a test that never reports loads none of it).
+setFailureReporter(async (error) => {
+  const { reportSentryError } =
+    require('./src/helpers/errors') as typeof import('./src/helpers/errors');
+  const { GlobalState } =
+    require('./src/common/structures/GlobalState') as typeof import('./src/common/structures/GlobalState');
+  await reportSentryError(GlobalState.sentry, error);
+});
 
 // Platform capabilities are replaced by their in-memory fakes in every test.
 jest.mock('./src/platform/config', () => require('./src/platform/config/fake'));

@@ -22,7 +22,7 @@ import { GestureRoot } from './platform/gestures';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { tracking } from './platform/tracking';
-import { HomePage } from './pages/HomePage';
+import { HomePage } from './pages/home/HomePage';
 import { useSignedInHome } from './pages/home/signedInHomeLoader';
 
 const Stack = createStackNavigator<RootRoutes>();
@@ -78,11 +78,13 @@ const screensOf = (table: RouteTable) =>
     <Stack.Screen key={name} name={name} component={routedPage(name, Page)} />
   ));
 // The home page's route is there from the start; the others join with the signed-in part.
-const startScreens = screensOf({ '/': HomePage });
+const startTable: RouteTable = { '/': HomePage };
+const startScreens = screensOf(startTable);
 let signedInScreens: { table: RouteTable; screens: ReturnType<typeof screensOf> } | null = null;
 const screensFor = (table: RouteTable | undefined) => {
   if (!table) return startScreens;
-  if (signedInScreens?.table !== table) signedInScreens = { table, screens: screensOf(table) };
+  if (signedInScreens?.table !== table)
+    signedInScreens = { table, screens: screensOf({ ...startTable, ...table }) };
   return signedInScreens.screens;
 };
 

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConstantSettings } from './common/constants/ConstantSettings';
+import { setFailureReporter } from './common/failureReports';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { GlobalState } from './common/structures/GlobalState';
 import { reportSentryError } from './helpers/errors';
@@ -76,6 +77,7 @@ export function AppShell() {
 
 export async function startApp(): Promise<void> {
   GlobalState.sentry = sentry();
+  setFailureReporter(report);
   installErrorHook((error) => void report(error));
   try {
     await deleteBadKeys();

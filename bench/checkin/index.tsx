@@ -14,7 +14,7 @@ import { User } from '../../src/common/structures/User';
 import { veknowLRTheme, veknowTheme } from '../../src/common/theme';
 import { DialogHost } from '../../src/components/dialogHost';
 import { LRTheme, MaterialTheme } from '../../src/kit/themes';
-import { CheckInCameraPage } from '../../src/pages/CheckInCameraPage';
+import { CheckInCameraPage } from '../../src/pages/checkin/CheckInCameraPage';
 import { CheckinRequestTab } from '../../src/pages/home/CheckinRequestTab';
 import type { HomePageController } from '../../src/pages/home/HomePageController';
 import { imageCompressor } from '../../src/platform/imageCompressor';

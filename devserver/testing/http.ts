@@ -81,8 +81,106 @@ const start = (
   request.end(body);
 };
 
-/** One request, the whole answer read into memory. */
-export const httpRequest = (url: string, init: HttpRequestInit = {}): Promise<HttpResponse> =>
+let inFlight = 0;
+let settledWaiters: (() => void)[] = [];
+let answerWaiters: (() => void)[] = [];
+let startWaiters: (() => void)[] = [];
+
+/** How many requests made through these helpers wait for their answers now. */
+export const requestsInFlight = (): number => inFlight;
+
+/**
+ * Resolves once no request made through these helpers waits for an answer: tests that move a
+ * fake clock wait on this, not on real time, for the stand-in server to answer.
+ */
+export const requestsSettled = (): Promise<void> =>
+  inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+
+// Taken when the module loads, before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** What `waiting` gives, or false once `giveUpMs` of real time have passed without it. */
+async function withinRealTime<T>(waiting: Promise<T>, giveUpMs: number): Promise<T | false> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outcome = await Promise.race([
+    waiting,
+    new Promise<false>((resolve) => {
+      timer = realSetTimeout(() => resolve(false), giveUpMs);
+    }),
+  ]);
+  realClearTimeout(timer);
+  return outcome;
+}
+
+/**
+ * The answers of the requests that are out, or `giveUpMs` of real time, whichever comes first.
+ * A test that moves a fake clock waits on this before each step, so a busy machine makes the
+ * answers slower, never the app's timers faster: a time-out cannot fire because an answer came
+ * late, and a request the server never answers still lets the clock go on after the wait.
+ */
+export async function serverAnswers(giveUpMs = 10_000): Promise<void> {
+  if (inFlight > 0) await withinRealTime(requestsSettled(), giveUpMs);
+}
+
+/**
+ * The next answer (or failure) of a request that is out: true; false after `giveUpMs` of real
+ * time without one, or at once when no request is out.
+ */
+export async function nextAnswer(giveUpMs = 10_000): Promise<boolean> {
+  if (inFlight === 0) return false;
+  const answered = new Promise<true>((resolve) => answerWaiters.push(() => resolve(true)));
+  return withinRealTime(answered, giveUpMs);
+}
+
+let holding = false;
+let held: (() => void)[] = [];
+
+/**
+ * While on, a request waits to go out until `releaseRequests`: a test that looks at the screen
+ * before it lets the requests go sees what the app shows while it waits for each answer,
+ * however fast the answers would come. Off lets every held request go.
+ */
+export function holdRequests(on: boolean): void {
+  holding = on;
+  if (!on) releaseRequests();
+}
+
+/** Lets the held requests go out; how many there were. */
+export function releaseRequests(): number {
+  const going = held;
+  held = [];
+  for (const resolve of going) resolve();
+  return going.length;
+}
+
+const gate = (): Promise<void> =>
+  holding ? new Promise((resolve) => held.push(resolve)) : Promise.resolve();
+
+/** Resolves when the next request made through these helpers goes out. */
+export const nextRequest = (): Promise<void> =>
+  new Promise((resolve) => startWaiters.push(resolve));
+
+const tracked = <T>(request: Promise<T>): Promise<T> => {
+  inFlight += 1;
+  const started = startWaiters;
+  startWaiters = [];
+  for (const resolve of started) resolve();
+  const done = () => {
+    inFlight -= 1;
+    const answered = answerWaiters;
+    answerWaiters = [];
+    for (const resolve of answered) resolve();
+    if (inFlight > 0) return;
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  };
+  request.then(done, done);
+  return request;
+};
+
+const receive = (url: string, init: HttpRequestInit): Promise<HttpResponse> =>
   new Promise((resolve, reject) => {
     start(
       url,
@@ -110,6 +208,10 @@ export const httpRequest = (url: string, init: HttpRequestInit = {}): Promise<Ht
       reject,
     );
   });
+
+/** One request, the whole answer read into memory. */
+export const httpRequest = (url: string, init: HttpRequestInit = {}): Promise<HttpResponse> =>
+  tracked(gate().then(() => receive(url, init)));
 
 /**
  * A `fetch` for tests of code that takes one, over node:http. Answers are built with the

@@ -19,7 +19,7 @@ jest.mock(
 );
 
 // A small route table: the root's wiring is under test, not the pages.
-jest.mock('../routes', () => {
+jest.mock('../pages/routes', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useTextScale: scale } = jest.requireActual<
     typeof import('../components/TextScalingLimiter')

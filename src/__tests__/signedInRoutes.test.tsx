@@ -41,7 +41,7 @@ it('adds the routed pages of the signed-in part without starting the home page a
   });
   const { routeTable } = await loadSignedInHome();
   await waitFor(() => expect(navigation.isReady()).toBe(true));
-  expect(navigation.getRootState()?.routeNames).toEqual(Object.keys(routeTable));
+  expect(navigation.getRootState()?.routeNames).toEqual(['/', ...Object.keys(routeTable)]);
   expect(navigation.getCurrentRoute()?.name).toBe('/');
   expect(mockSignIn).toEqual({ mounts: 1, unmounts: 0 });
 

@@ -97,7 +97,7 @@ describe('the browser start-up bundle', () => {
     for (const file of [
       'src/main.tsx',
       'src/VekCheckInApp.tsx',
-      'src/pages/HomePage.tsx',
+      'src/pages/home/HomePage.tsx',
       'src/pages/login/LoginPage.tsx',
       'src/pages/login/LoginLoadingScreen.tsx',
     ]) {
@@ -107,9 +107,9 @@ describe('the browser start-up bundle', () => {
 
   it.each([
     'src/pages/home/signedInHome.ts',
-    'src/routes.tsx',
+    'src/pages/routes.tsx',
     'src/pages/home/homeTabContent.tsx',
-    'src/pages/CheckInCameraPage.tsx',
+    'src/pages/checkin/CheckInCameraPage.tsx',
     'src/components/AppBar.tsx',
     'src/components/AccountSettingsSheet.tsx',
     'src/components/popups/permissionsPopup.tsx',

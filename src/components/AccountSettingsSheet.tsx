@@ -15,10 +15,10 @@ import { getUser } from '../helpers/login';
 import { logout, type FlowContext } from '../helpers/logout';
 import { LRSwitchField } from '../kit/components/form';
 import { argb, mergeTextStyle, toTextStyle } from '../kit/utils';
-import { LoginMFAScreen } from '../pages/login/LoginMFAScreen';
 import { AuthService } from '../services/AuthService';
 import { showDialog, type CloseDialog } from './dialogHost';
 import { ScrollColumn } from './ScrollColumn';
+import { signedInDialogs } from './signedInDialogs';
 import { clampTextScale, LimitedText } from './TextScalingLimiter';
 
 /** The results the sheet closes with; its opener does not read them. */
@@ -161,8 +161,9 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
     state.setUser(user);
     // The code screen goes over the sheet, as a page of its own.
     const args = { phoneNumber: user.mobile, type: 'mfaEnable' };
+    const { MfaCodeScreen } = await signedInDialogs();
     const confirmed = await showDialog<true>((close) => (
-      <LoginMFAScreen args={args} close={close} />
+      <MfaCodeScreen args={args} close={close} />
     ));
     if (confirmed !== true) await withdrawSecondFactor(user);
   } else {

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewabilityConfig, type ViewToken } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -8,17 +9,12 @@ import { useLatest } from '../kit/components/form/LRFormComponentWidget';
 import { argb } from '../kit/utils';
 import { clampTextScale, LimitedText, useTextScale } from './TextScalingLimiter';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /**
  * The line under a bubble: "SENT" for the person's own message, then a blank and the time as
  * "7 MAR, 9:05" (day, month, hour without leading zeros; minutes in two digits), in capitals.
  */
 export function chatMetaLine(createdAt: Date, sent: boolean): string {
-  const time =
-    `${createdAt.getDate()} ${MONTHS[createdAt.getMonth()]}, ` +
-    `${createdAt.getHours()}:${String(createdAt.getMinutes()).padStart(2, '0')}`;
-  return `${sent ? 'SENT' : ''} ${time}`.toUpperCase();
+  return `${sent ? 'SENT' : ''} ${format(createdAt, 'd MMM, H:mm')}`.toUpperCase();
 }
 
 /** One message: a blue bubble at the right for the person's own, at the left for officials'. */

@@ -1,6 +1,7 @@
 import { AppPermissions } from '../common/structures/AppPermissions';
 import { GlobalState } from '../common/structures/GlobalState';
-import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
+import { signedInDialogs } from '../components/signedInDialogs';
+import { PermissionsService } from '../services/PermissionsService';
 import { reportSentryError } from './errors';
 
 /**
@@ -28,7 +29,7 @@ export async function checkPermissions(): Promise<void> {
       GlobalState.showingPermissionsPopup = true;
       try {
         // The popup comes with the signed-in part, not with the first screen.
-        const { showPermissionsPopup } = await loadSignedInHome();
+        const { showPermissionsPopup } = await signedInDialogs();
         await appPermissions.displaySettingsPrompt(settingsMode, showPermissionsPopup);
       } finally {
         // A prompt that failed must not keep every later check from showing the popup.
@@ -36,7 +37,7 @@ export async function checkPermissions(): Promise<void> {
       }
     }
     await appPermissions.allPermissionsGranted();
-    await appPermissions.registerPermissionsStatus();
+    await PermissionsService.registerPermissionsStatus(appPermissions);
   } catch (error) {
     await reportSentryError(GlobalState.sentry, error);
   }

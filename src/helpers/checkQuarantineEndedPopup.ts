@@ -1,9 +1,9 @@
 import { GlobalState } from '../common/structures/GlobalState';
 import { parseQuarantineDate } from '../common/structures/Reportee';
-import { loadSignedInHome } from '../pages/home/signedInHomeLoader';
+import { signedInDialogs } from '../components/signedInDialogs';
 import { secureStore } from '../platform/secureStore';
 import { reportSentryError } from './errors';
-import { getOrganisationConfig } from './organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 
 /** The quarantine end for which the popup was last shown. */
 export const QUARANTINE_ENDED_KEY = 'notif_quarantine';
@@ -42,7 +42,7 @@ async function check(): Promise<void> {
     if (!(parseQuarantineDate('quarantine_end', end).getTime() < Date.now())) return;
 
     // The popup and its rating dialog come with the signed-in part, not with the first screen.
-    loadSignedInHome()
+    signedInDialogs()
       .then(({ renderQuarantineEndedPopup }) => renderQuarantineEndedPopup())
       .catch(report);
     // Written while the popup shows: a popup the app loses still counts as shown.

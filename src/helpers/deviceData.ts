@@ -1,4 +1,4 @@
-import { GlobalState } from '../common/structures/GlobalState';
+import { reportFailure } from '../common/failureReports';
 import { connectivity } from '../platform/connectivity';
 import {
   device,
@@ -73,12 +73,8 @@ const isPlatformError = (error: unknown): boolean =>
  * Reports a failure of the collection, except in a collection made for a crash report: that
  * report is on its way already, and reporting again would collect again, without end.
  */
-async function reportFailure(error: unknown, insideReport: boolean): Promise<void> {
-  if (insideReport) return;
-  // Required on use: the crash report itself collects device data through this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { reportSentryError } = require('./errors') as typeof import('./errors');
-  await reportSentryError(GlobalState.sentry, error);
+async function reportCollectionFailure(error: unknown, insideReport: boolean): Promise<void> {
+  if (!insideReport) await reportFailure(error);
 }
 
 /**
@@ -99,7 +95,7 @@ export async function getDeviceData({
       data = { error: 'Failed to get platform version.' };
     } else {
       data = {};
-      await reportFailure(error, insideReport);
+      await reportCollectionFailure(error, insideReport);
     }
   }
 
@@ -117,7 +113,7 @@ export async function getDeviceData({
       can_mock_location: fix ? fix.mocked : null,
     };
   } catch (error) {
-    if (!isPlatformError(error)) await reportFailure(error, insideReport);
+    if (!isPlatformError(error)) await reportCollectionFailure(error, insideReport);
   }
 
   const app = await device.appIdentity();

@@ -8,6 +8,7 @@ import { analytics as analyticsClient, type Analytics } from '../platform/analyt
 import { AuthService } from '../services/AuthService';
 import { HealthDeclarationService } from '../services/HealthDeclarationService';
 import { MessageService } from '../services/MessageService';
+import { PermissionsService } from '../services/PermissionsService';
 import { ReporteeService } from '../services/ReporteeService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
 import { TravellerService } from '../services/TravellerService';
@@ -15,7 +16,7 @@ import { saveUserCache } from './cacheState';
 import { reportSentryError } from './errors';
 import { checkPermissions } from './index';
 import { ensureReporteeIsSetup } from './logout';
-import { getOrganisationConfig } from './organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 import { PushNotificationsManager } from './pushNotifications';
 
 /** The quarantine-end notification goes out this long after the quarantine's last moment. */
@@ -144,7 +145,7 @@ export async function completeTravellerSignin(
 export async function registerAppPermissions(): Promise<void> {
   const permissions = new AppPermissions();
   await permissions.allPermissionsGranted();
-  await permissions.registerPermissionsStatus();
+  await PermissionsService.registerPermissionsStatus(permissions);
 }
 
 /** Reloads the signed-in user from the identity service. */

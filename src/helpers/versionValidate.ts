@@ -3,7 +3,7 @@ import { compareBuild, parse, type SemVer } from '../common/versions';
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import { OutdatedAppException } from '../common/structures/OutdatedAppException';
 import { appConfig } from '../platform/config';
-import * as VersionUpdatePopup from '../popups/VersionUpdatePopup';
+import * as VersionUpdatePopup from '../components/popups/VersionUpdatePopup';
 import {
   getLastNotifiedPromptVersion,
   setLastNotifiedPromptVersion,

@@ -1,18 +1,15 @@
 import { GlobalState } from '../common/structures/GlobalState';
-import {
-  isJsonMap,
-  localDate,
-  parseIsoDate,
-  RecordError,
-  type JsonMap,
-} from '../common/structures/json';
-import { QuarantineStatus, Reportee } from '../common/structures/Reportee';
-import { getOrganisationConfig } from '../helpers/organisations';
+import { isJsonMap, RecordError, type JsonMap } from '../common/structures/json';
+import { parseQuarantineDate, QuarantineStatus, Reportee } from '../common/structures/Reportee';
+import { getOrganisationConfig } from '../common/constants/organisations';
 import { organisationKeys } from './answerShapes';
 import { DataRequest } from './DataRequest';
 import { address, errorStyleA, getDefaultHeaders, getRouterEndpoint } from './helpers';
 
 const CALL = 'ReporteeService.getReportees';
+
+const quarantineDateTime = (key: string, value: string): number =>
+  parseQuarantineDate(key, value).getTime();
 
 /** The router's reportee answer: the person's organisations and their records. */
 export interface ReporteeAnswer extends JsonMap {
@@ -23,24 +20,6 @@ export interface ReporteeAnswer extends JsonMap {
 export interface DecodedReportees {
   organisations: string[];
   reportees: Reportee[];
-}
-
-const plainDatePattern = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})$/;
-
-/**
- * A quarantine start or end as the reportee record reads it: ISO-8601, or a date alone with "-"
- * or "/" (local midnight). Raises `RecordError` for any other text.
- */
-function quarantineTime(key: string, value: string): number {
-  const iso = parseIsoDate(value);
-  if (iso) return iso.date.getTime();
-  const plain = plainDatePattern.exec(value);
-  if (plain) {
-    const [year, month, day] = [Number(plain[1]), Number(plain[3]), Number(plain[4])];
-    const date = localDate(year, month, day);
-    if (date.getMonth() === month - 1 && date.getDate() === day) return date.getTime();
-  }
-  throw new RecordError(`Reportee.${key}: expected a date, got "${value}"`);
 }
 
 /**
@@ -59,9 +38,10 @@ export function decodeReporteeAnswer(body: unknown): DecodedReportees {
       if (value === null) continue;
       const reportee = Reportee.fromJson(value);
       if (reportee.quarantineStart !== null) {
-        quarantineTime('quarantine_start', reportee.quarantineStart);
+        quarantineDateTime('quarantine_start', reportee.quarantineStart);
       }
-      if (reportee.quarantineEnd !== null) quarantineTime('quarantine_end', reportee.quarantineEnd);
+      if (reportee.quarantineEnd !== null)
+        quarantineDateTime('quarantine_end', reportee.quarantineEnd);
       reportee.organisation = key;
       reportee.organisationName = getOrganisationConfig(key)?.stateFull ?? null;
       reportees.push(reportee);
@@ -80,8 +60,8 @@ function compareReportees(a: Reportee | null, b: Reportee | null): number {
   if (aIn && !bIn) return -1;
   if (bIn && !aIn) return 1;
   if (a && b && a.quarantineStart !== null && b.quarantineStart !== null) {
-    const aStart = quarantineTime('quarantine_start', a.quarantineStart);
-    const bStart = quarantineTime('quarantine_start', b.quarantineStart);
+    const aStart = quarantineDateTime('quarantine_start', a.quarantineStart);
+    const bStart = quarantineDateTime('quarantine_start', b.quarantineStart);
     if (aStart < bStart) return 1;
     if (aStart > bStart) return -1;
   }

@@ -1,5 +1,4 @@
-import { GlobalState } from '../common/structures/GlobalState';
-import { reportSentryError } from '../helpers/errors';
+import { reportFailure } from '../common/failureReports';
 import { rsaOaep, type RsaOaepKey } from '../platform/rsa';
 import { PUBLIC_KEY_PEM } from './publicKey';
 
@@ -69,7 +68,7 @@ export async function encryptJson(value: unknown): Promise<string | null> {
   try {
     return await encryptWithKey(value, await publicKeyAsset.read());
   } catch (error) {
-    await reportSentryError(GlobalState.sentry, error);
+    await reportFailure(error);
     return null;
   }
 }

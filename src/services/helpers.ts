@@ -1,7 +1,7 @@
 import { ConstantSettings } from '../common/constants/ConstantSettings';
 import type { OrganisationConfiguration } from '../common/constants/OrganisationConfiguration';
 import { GlobalState, type NetworkFailHandler } from '../common/structures/GlobalState';
-import { getOrganisationConfig } from '../helpers/organisations';
+import { getOrganisationConfig } from '../common/constants/organisations';
 import { isHttpError, type RequestHeaders } from './DataRequest';
 
 // Header sets. Built anew for every request, so they carry the current token and version text.

@@ -1,11 +1,5 @@
 import { location } from '../../platform/location';
 import { permissions, type PermissionStatusName } from '../../platform/permissions';
-import { DataRequest } from '../../services/DataRequest';
-import {
-  address,
-  getCurrentOrganisationEndpoint,
-  postDefaultHeaders,
-} from '../../services/helpers';
 import { GlobalState } from './GlobalState';
 
 export type { PermissionStatusName };
@@ -43,8 +37,6 @@ const nameOf = (status: PermissionStatusName | null): string => status ?? 'null'
  * read. Made new wherever it is needed; nothing is shared between instances.
  */
 export class AppPermissions {
-  static readonly dataRequest = DataRequest.onFirstUse();
-
   cameraStatus: PermissionStatusName | null = null;
   /** The location permission together with the location service. */
   locationStatus: PermissionStatusName | null = null;
@@ -121,28 +113,6 @@ export class AppPermissions {
       location_status_raw: nameOf(this.locationStatus),
       push_notifications_raw: nameOf(this.notificationStatus),
     };
-  }
-
-  async registerPermissionsStatus(): Promise<void> {
-    await this.recordPermissionsStatus(this.getCurrentRecordedStatus());
-  }
-
-  /**
-   * Reports the statuses to the current organisation's check-in service. Every failure, a
-   * missing organisation included, is dropped: the report is best effort.
-   */
-  async recordPermissionsStatus(status: RecordedPermissionStatus): Promise<unknown> {
-    try {
-      const url = address(getCurrentOrganisationEndpoint(), '/api/v1/reportee/permissions');
-      const answer = await AppPermissions.dataRequest().client.put(
-        url,
-        { json: { app_permissions: status } },
-        { headers: postDefaultHeaders() },
-      );
-      return answer.data;
-    } catch {
-      return null;
-    }
   }
 
   toString(): string {

@@ -28,6 +28,13 @@ export interface TransformContext {
   addIssue(issue: { message: string }): void;
 }
 
+/**
+ * The issue lists of checks that a transform stopped: to a union around it, that option failed
+ * outright, whatever kind of issue stopped it. The mark stays with the list, so a map or list
+ * that holds such a check (and collects its issues into a list of its own) is not marked.
+ */
+const stopped = new WeakSet<Found[]>();
+
 const prefixed = (key: string | number, issues: Found[]): Found[] =>
   issues.map((issue) => ({ ...issue, path: [key, ...issue.path] }));
 
@@ -96,7 +103,9 @@ export class Schema<T, OptionalOut extends boolean = false> {
           tried.push({ value: output, issues: own });
         }
         // Where only one option failed on a detail rather than on the kind, its issues stand.
-        const near = tried.filter((result) => !result.issues.some((issue) => issue.fatal));
+        const near = tried.filter(
+          (result) => !stopped.has(result.issues) && !result.issues.some((issue) => issue.fatal),
+        );
         if (near.length === 1) {
           issues.push(...near[0]!.issues);
           return near[0]!.value;
@@ -115,7 +124,10 @@ export class Schema<T, OptionalOut extends boolean = false> {
       (value, issues) => {
         const before = issues.length;
         const checked = this.run(value, issues);
-        if (issues.length > before) return checked as unknown as U;
+        if (issues.length > before) {
+          stopped.add(issues);
+          return checked as unknown as U;
+        }
         return map(checked, { addIssue: ({ message }) => issues.push(fails(message)) });
       },
       this.optionalIn,

@@ -25,6 +25,7 @@ import {
 } from '../AccountSettingsSheet';
 import { AppBar } from '../AppBar';
 import { closeAllDialogs, dismissTopDialog, openDialogCount } from '../dialogHost';
+import { loadSignedInHome } from '../../pages/home/signedInHomeLoader';
 import { SigninProviders } from '../../pages/login/__tests__/support/SigninProviders';
 
 const store = secureStore as unknown as FakeSecureStore;
@@ -35,6 +36,8 @@ let state: GlobalState;
 let openUrl: jest.SpyInstance;
 
 beforeAll(() => seedPeople(person));
+// The sheet comes with the signed-in part in the app, and opens the part's code screen.
+beforeAll(() => loadSignedInHome());
 
 beforeEach(() => {
   state = signIn(person, 'morva');
@@ -73,8 +76,31 @@ const showBar = () => render(tree(AppBar.hlAppBar({ brightness: 'light' })));
 const openSheet = async () => {
   showBar();
   await act(async () => fireEvent.press(screen.getByTestId('app-bar-menu')));
+  await raised();
   return screen.getByTestId('account-settings');
 };
+
+/** The opacity of the layer the dialog host fades the settings page in with. */
+const pageOpacity = () => {
+  let node = screen.getByTestId('account-settings').parent;
+  while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+  return node ? StyleSheet.flatten(node.props.style).opacity : undefined;
+};
+
+/** The code screen is up and has read its arguments (after its first frame). */
+const codeScreenShown = () =>
+  waitFor(() =>
+    expect(screen.getByTestId('login-screen-mfa')).toHaveTextContent(
+      /Enter the verification code sent to \+4470000101/,
+    ),
+  );
+
+/** The page has faded in and the bar's icons have crossed over: the opening has ended. */
+const raised = () =>
+  waitFor(() => {
+    expect(pageOpacity()).toBe(1);
+    expect(opacityOf('app-bar-close-icon', 0)).toBe(1);
+  });
 
 /** The sheet alone, for what it shows of a given account. */
 const showSheet = (snapshot: Partial<AccountSettingsSnapshot>) => {
@@ -123,9 +149,11 @@ describe('the menu item', () => {
     });
     expect(openDialogCount()).toBe(0);
     expect(state.showingSettings).toBe(false);
+    await waitFor(() => expect(opacityOf('app-bar-menu-icon')).toBe(1));
     // The menu opens it again afterwards.
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-menu')));
     expect(screen.getByTestId('account-settings')).toBeOnTheScreen();
+    await raised();
   });
 
   it('the menu icon is white on the details tab only', async () => {
@@ -270,7 +298,7 @@ describe('the second factor', () => {
     await openSheet();
     const user = state.user!;
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await codeScreenShown();
     expect(await mfaBodies()).toEqual(['{"mfaStatus":"sms"}']);
     expect(state.user).toBe(user);
     expect(user.mfaStatus).toBe('sms');
@@ -290,7 +318,7 @@ describe('the second factor', () => {
       await openSheet();
       const user = state.user!;
       await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-      await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+      await codeScreenShown();
       await act(async () => leave());
       expect(screen.queryByTestId('login-screen-mfa')).toBeNull();
       expect(openDialogCount()).toBe(1);
@@ -308,7 +336,7 @@ describe('the second factor', () => {
   it('left without a code while the account service fails: the switch still shows off', async () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await codeScreenShown();
     await control.fault({ path: MFA_PATH, kind: 'status', status: 500, times: 1 });
     await act(async () => dismissTopDialog());
     await waitFor(async () => expect(await control.faults()).toHaveLength(0));
@@ -320,7 +348,7 @@ describe('the second factor', () => {
   it('a confirmed code keeps the factor on and takes nothing back', async () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
-    await waitFor(() => expect(screen.getByTestId('login-screen-mfa')).toBeOnTheScreen());
+    await codeScreenShown();
     const { code } = await control.lastCode({ person: person.handle });
     await act(async () => fireEvent.changeText(screen.getByTestId('lr-code-field-box-1'), code));
     await act(async () => fireEvent.press(screen.getByTestId('mfa-continue')));

@@ -213,6 +213,7 @@ export function CheckinFailPopup({
   const reasonInput = useRef<TextInput>(null);
   const submitting = useRef(false);
   const [spacer] = useState(() => new Animated.Value(topSpacerHeight(screenHeight, false)));
+  const spacerTarget = useRef(topSpacerHeight(screenHeight, false));
 
   useEffect(() => {
     // A new popup never starts with the reason of an earlier one.
@@ -221,8 +222,12 @@ export function CheckinFailPopup({
   }, []);
 
   useEffect(() => {
+    // Only a change moves it: a popup that opens already stands where it should.
+    const target = topSpacerHeight(screenHeight, keyboardVisible);
+    if (target === spacerTarget.current) return;
+    spacerTarget.current = target;
     const animation = Animated.timing(spacer, {
-      toValue: topSpacerHeight(screenHeight, keyboardVisible),
+      toValue: target,
       duration: 250,
       easing: Easing.bezier(0, 0, 0.58, 1),
       useNativeDriver: false,

@@ -1,5 +1,5 @@
+import { requestsInFlight, serverAnswers } from '../../../devserver/testing/http';
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
-import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Reportee } from '../../common/structures/Reportee';
 import { User } from '../../common/structures/User';
@@ -12,6 +12,7 @@ import { secureStore } from '../../platform/secureStore/fake';
 import { AuthService } from '../../services/AuthService';
 import { HealthDeclarationService } from '../../services/HealthDeclarationService';
 import { MessageService } from '../../services/MessageService';
+import { PermissionsService } from '../../services/PermissionsService';
 import { ReporteeService } from '../../services/ReporteeService';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
 import {
@@ -62,12 +63,30 @@ function startSignin(who: TestPerson): GlobalState {
   return state;
 }
 
+/** Polls the server until `check` holds; each try waits first for the app's requests to end. */
 async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
     if (await check()) return;
+    await serverAnswers();
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Resolves once nothing goes on any more: no request out through several turns of the event
+ * loop in a row. What waits only for a promise that nobody settles has come to a stop.
+ */
+async function stalled(): Promise<void> {
+  for (let quietTurns = 0; quietTurns < 20;) {
+    if (requestsInFlight() > 0) {
+      quietTurns = 0;
+      await serverAnswers();
+    } else {
+      quietTurns += 1;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
 }
 
 const reportedMessages = () => sentry.events.map((event) => (event.error as Error).message);
@@ -141,12 +160,27 @@ describe('completeTravellerSignin', () => {
       },
     }));
     const state = startSignin(who);
-    // The permission report gets no answer at all; the completion ends without it.
+    // The permission report gets no answer while the completion runs; it must end without it.
+    let asked!: () => void;
+    const reportAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer = () => {};
     const reports = jest
-      .spyOn(AppPermissions.prototype, 'registerPermissionsStatus')
-      .mockImplementation(() => new Promise<void>(() => {}));
+      .spyOn(PermissionsService, 'registerPermissionsStatus')
+      .mockImplementation(() => {
+        asked();
+        return new Promise<void>((resolve) => (answer = resolve));
+      });
 
-    await expect(completeTravellerSignin(null, state.user!)).resolves.toBe(true);
+    try {
+      const outcome = await Promise.race([
+        completeTravellerSignin(null, state.user!),
+        reportAsked.then(stalled).then(() => 'waiting for the permission report'),
+      ]);
+      expect(outcome).toBe(true);
+    } finally {
+      // A completion that waits for the report ends now, and leaves nothing behind.
+      answer();
+    }
     expect(reports).toHaveBeenCalledTimes(1);
     expect(state.reportee?.id).toBe(who.person.id * 10);
   });

@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 
+import { serverAnswers } from '../../../devserver/testing/http';
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
@@ -59,8 +60,8 @@ const storeSession = (accessToken: string) =>
 
 const navigation = { reset: jest.fn(), goBack: jest.fn() };
 
-// Captured before the clock is faked: the sockets need real time to answer, and enough of it
-// per step that a loopback answer on a busy machine never looks like a request that timed out.
+// Captured before the clock is faked. The clock moves only once the requests that are out have
+// their answers (serverAnswers); the pause gives the I/O that follows a moment of real time.
 const realSetTimeout = globalThis.setTimeout;
 const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
@@ -70,6 +71,7 @@ async function run<T>(flow: Promise<T>): Promise<T> {
   const settle = () => (finished = true);
   flow.then(settle, settle);
   while (!finished) {
+    await serverAnswers();
     await jest.advanceTimersByTimeAsync(100);
     await nextTurn();
   }

@@ -6,7 +6,7 @@ import { OutdatedAppException } from '../../common/structures/OutdatedAppExcepti
 import { appConfig } from '../../platform/config';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { preferences } from '../../platform/preferences/fake';
-import * as VersionUpdatePopup from '../../popups/VersionUpdatePopup';
+import * as VersionUpdatePopup from '../../components/popups/VersionUpdatePopup';
 import { getLastNotifiedPromptVersion, setLastNotifiedPromptVersion } from '../preferences';
 import { checkOutdatedAppVersion, isBelow, validateVersion } from '../versionValidate';
 

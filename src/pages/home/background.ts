@@ -1,6 +1,6 @@
 import { backgroundImages } from '../../common/constants/backgroundImages';
 import type { OrganisationConfiguration } from '../../common/constants/OrganisationConfiguration';
-import { getOrganisationConfig } from '../../helpers/organisations';
+import { getOrganisationConfig } from '../../common/constants/organisations';
 import type { ImageSourcePropType } from 'react-native';
 
 /** The background's width in screen widths when the organisation sets none. */

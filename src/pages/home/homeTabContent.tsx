@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { CheckInCameraPage } from '../CheckInCameraPage';
+import { CheckInCameraPage } from '../checkin/CheckInCameraPage';
 import { CheckinRequestTab } from './CheckinRequestTab';
 import { CovidTestTab } from './CovidTestTab';
 import { DetailsTab } from './DetailsTab';

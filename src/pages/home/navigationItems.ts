@@ -1,7 +1,7 @@
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import type { GlobalState } from '../../common/structures/GlobalState';
 import { QuarantineStatus, type Reportee } from '../../common/structures/Reportee';
-import { getOrganisationConfig, hasFeature } from '../../helpers/organisations';
+import { getOrganisationConfig, hasFeature } from '../../common/constants/organisations';
 import { safeQuarantineStatus } from '../../helpers/quarantineStatus';
 import { belongsToOrganisation } from '../checkin/countdown';
 import { HomeTab } from './homeTabs';

@@ -4,11 +4,21 @@
 // browser build loads it as a chunk of its own right after the first screen (see
 // signedInHomeLoader); what is reached from here alone stays out of the start-up bundle.
 // Anything else loaded lazily must come through here too: a module reached from two lazy
-// chunks goes to a shared chunk that the page loads at start.
+// chunks goes to a shared chunk that the page loads at start. As it loads, the part hands the
+// dialogs that earlier code opens to the dialog host.
+import { showPermissionsPopup } from '../../components/popups/permissionsPopup';
+import { renderQuarantineEndedPopup } from '../../components/popups/QuarantineEndedPopup';
+import { registerSignedInDialogs } from '../../components/signedInDialogs';
+import { LoginMFAScreen } from '../login/LoginMFAScreen';
+
+registerSignedInDialogs({
+  showPermissionsPopup,
+  renderQuarantineEndedPopup,
+  MfaCodeScreen: LoginMFAScreen,
+});
+
 export { AppBar } from '../../components/AppBar';
-export { showPermissionsPopup } from '../../components/popups/permissionsPopup';
-export { renderQuarantineEndedPopup } from '../../components/popups/QuarantineEndedPopup';
-export { routeTable } from '../../routes';
+export { routeTable } from '../routes';
 export { HomeNavigationColumn, homeTabContent } from './homeTabContent';
 export { LateReasonPrompt } from './LateReasonPrompt';
 export { LoginCreateScreen } from '../login/LoginCreateScreen';

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { setSignedInPartLoader } from '../../components/signedInDialogs';
 import { loadChunk, whenPartsLoad } from '../../platform/chunks';
 
 export type SignedInHome = typeof import('./signedInHome');
@@ -39,6 +40,9 @@ export function loadSignedInHome(): Promise<SignedInHome> {
   );
   return loading;
 }
+
+// Code that opens a dialog of the part before it has loaded loads it through here.
+setSignedInPartLoader(loadSignedInHome);
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);

@@ -2,15 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
-import { AppPermissions } from '../../common/structures/AppPermissions';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
 import { User } from '../../common/structures/User';
 import { LoaderPage } from '../../components/LoaderPage';
 import { reportSentryError, showError } from '../../helpers/errors';
 import { completeTravellerSignin } from '../../helpers/login';
-import { PushNotificationsManager } from '../../helpers/pushNotifications';
-import { validateVersion } from '../../helpers/versionValidate';
 import { cloud } from '../../platform/cloud';
 import { connectivity } from '../../platform/connectivity';
 import { secureStore } from '../../platform/secureStore';
@@ -18,6 +15,7 @@ import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
 import { loadSignedInHome } from '../home/signedInHomeLoader';
 import { forgetSession } from './forgetSession';
+import { checkVersionAndHandOver, pushTokenIfPermitted } from './handOver';
 import {
   replaceAll,
   type LoginNavigation,
@@ -57,38 +55,6 @@ export interface LoadingScreenContext {
   isMounted: () => boolean;
   /** The sign-in has been handed over: the loader is no longer seen. */
   handedOver?: () => void;
-}
-
-/** The push token a session call carries: empty unless notifications are allowed. */
-export async function pushTokenIfPermitted(): Promise<string> {
-  const permissions = new AppPermissions();
-  await permissions.allPermissionsGranted();
-  if (permissions.notificationStatus !== 'granted') return '';
-  const manager = PushNotificationsManager.instance;
-  await manager.init();
-  return manager.getToken();
-}
-
-/** Hands the sign-in to the home page without waiting for it. */
-function handOver(onLoginTransfer: OnLoginTransfer, outcome: { error?: unknown }): void {
-  const report = (error: unknown) => void reportSentryError(GlobalState.sentry, error);
-  try {
-    const result = 'error' in outcome ? onLoginTransfer(outcome.error) : onLoginTransfer();
-    void Promise.resolve(result).catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
-
-/** Checks the app's version, then hands the sign-in over with the check's failure, if any. */
-export async function checkVersionAndHandOver(onLoginTransfer: OnLoginTransfer): Promise<void> {
-  let outcome: { error?: unknown } = {};
-  try {
-    await validateVersion();
-  } catch (error) {
-    outcome = { error };
-  }
-  handOver(onLoginTransfer, outcome);
 }
 
 /**

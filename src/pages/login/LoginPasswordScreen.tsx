@@ -15,7 +15,7 @@ import { appConfig } from '../../platform/config';
 import { credentials } from '../../platform/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
-import { checkVersionAndHandOver, pushTokenIfPermitted } from './LoginLoadingScreen';
+import { checkVersionAndHandOver, pushTokenIfPermitted } from './handOver';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';

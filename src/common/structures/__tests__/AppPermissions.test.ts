@@ -1,12 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { controlClient } from '../../../../devserver/testing/control';
-import * as permissionsPopup from '../../../components/popups/permissionsPopup';
+import { registerSignedInDialogs } from '../../../components/signedInDialogs';
 import { crashReporting, type FakeCrashClient } from '../../../platform/crash/fake';
 import { location } from '../../../platform/location/fake';
 import { permissions } from '../../../platform/permissions/fake';
 import { checkPermissions } from '../../../helpers/checkPermissions';
-import { AppPermissions, PermissionLabels, type RecordedPermissionStatus } from '../AppPermissions';
+import {
+  AppPermissions,
+  PermissionLabels,
+  type RecordedPermissionStatus,
+  type ShowPermissionsPopup,
+} from '../AppPermissions';
+import { PermissionsService } from '../../../services/PermissionsService';
 import { GlobalState } from '../GlobalState';
 import { Session } from '../Session';
 import { devPerson, morvaRecord } from './fixtures/devPerson';
@@ -139,7 +145,7 @@ describe('the permission report', () => {
     const appPermissions = new AppPermissions();
     await appPermissions.allPermissionsGranted();
     const before = (await reportsSent()).length;
-    await appPermissions.registerPermissionsStatus();
+    await PermissionsService.registerPermissionsStatus(appPermissions);
 
     const sent = (await reportsSent()).slice(before);
     expect(sent).toHaveLength(1);
@@ -168,7 +174,7 @@ describe('the permission report', () => {
 
   it('returns the answer of a report that went through', async () => {
     await expect(
-      new AppPermissions().recordPermissionsStatus(new AppPermissions().getCurrentRecordedStatus()),
+      PermissionsService.recordPermissionsStatus(new AppPermissions().getCurrentRecordedStatus()),
     ).resolves.toEqual({ status: 'success' });
   });
 
@@ -178,7 +184,7 @@ describe('the permission report', () => {
     ['no running app root', () => (GlobalState.app.globalState = null)],
   ])('swallows the failure with %s', async (_case, arrange) => {
     arrange();
-    const report = new AppPermissions().recordPermissionsStatus(
+    const report = PermissionsService.recordPermissionsStatus(
       new AppPermissions().getCurrentRecordedStatus(),
     );
     await expect(report).resolves.toBeNull();
@@ -190,9 +196,7 @@ describe('the permission report', () => {
     try {
       await control.fault({ path: REPORT_PATH, kind: 'drop' });
       await expect(
-        new AppPermissions().recordPermissionsStatus(
-          new AppPermissions().getCurrentRecordedStatus(),
-        ),
+        PermissionsService.recordPermissionsStatus(new AppPermissions().getCurrentRecordedStatus()),
       ).resolves.toBeNull();
     } finally {
       GlobalState.networkFailHandler = null;
@@ -201,16 +205,21 @@ describe('the permission report', () => {
 });
 
 describe('checkPermissions', () => {
-  let popup: jest.SpyInstance;
+  let popup: jest.Mock;
   let closePopup: () => void;
 
   beforeEach(() => {
-    popup = jest.spyOn(permissionsPopup, 'showPermissionsPopup').mockImplementation(
+    popup = jest.fn(
       () =>
         new Promise<void>((resolve) => {
           closePopup = resolve;
         }),
     );
+    registerSignedInDialogs({
+      showPermissionsPopup: popup as ShowPermissionsPopup,
+      renderQuarantineEndedPopup: jest.fn(),
+      MfaCodeScreen: () => null,
+    });
   });
 
   type Granted = Partial<Record<keyof typeof PermissionLabels, boolean>>;

@@ -1,5 +1,5 @@
 import { appConfig } from '../../../platform/config';
-import { OptInNoticePage } from '../../OptInNoticePage';
+import { OptInNoticePage } from '../OptInNoticePage';
 import { buildConsentText } from '../consentPost';
 
 const fixed = OptInNoticePage.introText() + OptInNoticePage.voluntaryText();

@@ -148,10 +148,11 @@ describe('the check-in request tab', () => {
     expect(screen.getByText('Tap go to get started before the request times out.')).toBeTruthy();
   });
 
-  it('"Go" opens the camera tab', () => {
+  it('"Go" opens the camera tab', async () => {
     state.setCurrentScheduleEvent(request());
     showTab();
-    fireEvent.press(screen.getByText('Go'));
+    // The press ends after its action: the button's spinner goes then.
+    await act(async () => fireEvent.press(screen.getByText('Go')));
     expect(transferToTab).toHaveBeenCalledWith(6);
   });
 

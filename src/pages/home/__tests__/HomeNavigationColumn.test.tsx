@@ -183,18 +183,17 @@ describe('the region chip', () => {
 
   it.each([
     ['the dimmed layer', () => fireEvent.press(screen.getByTestId('region-switcher-dim'))],
-    ['the back action', () => act(() => void dismissTopDialog())],
-  ])('closes the switcher from %s', (_case, dismiss) => {
+    ['the back action', () => void dismissTopDialog()],
+  ])('closes the switcher from %s', async (_case, dismiss) => {
     const kel = inQuarantine('kel', -DAY);
     const morva = inQuarantine('morva');
     person([kel, morva], kel, 'kel');
     showColumn(1);
     fireEvent.press(screen.getByTestId('region-chip'));
-    dismiss();
-    return Promise.resolve().then(() => {
-      expect(screen.queryByTestId('region-switcher')).toBeNull();
-      expect(state.overlayEntry).toBeNull();
-    });
+    // The state hears of the close once the dialog's result has come.
+    await act(async () => dismiss());
+    expect(screen.queryByTestId('region-switcher')).toBeNull();
+    expect(state.overlayEntry).toBeNull();
   });
 });
 

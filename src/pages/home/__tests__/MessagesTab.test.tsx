@@ -18,6 +18,8 @@ jest.mock('../../../services/MessageService', () => ({
 
 let state: GlobalState;
 beforeEach(() => {
+  // The list batches its cell updates on timers: run here, inside act, rather than after a test.
+  jest.useFakeTimers();
   state = new GlobalState();
   GlobalState.app.globalState = state;
   GlobalState.sentry = crashReporting.createClient('https://key@crash.test/1');
@@ -26,6 +28,8 @@ beforeEach(() => {
   state.setHomePageTab(5);
 });
 afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   GlobalState.app.globalState = null;
   GlobalState.sentry = null;
   jest.mocked(MessageService.postChatMessageView).mockReset();

@@ -14,11 +14,11 @@ describe('useSignedInHome', () => {
     }
     render(<Probe />);
     expect(seen[0]).toBe(false);
-    // The tabs, the app bar, the routed pages, the prompts, the popups opened from outside and
-    // the sign-in screens after the loading screen.
+    // The tabs, the app bar, the routed pages, the prompts and the sign-in screens after the
+    // loading screen (the popups opened from outside go to the dialog host).
     expect(
       await screen.findByText(
-        'AppBar HomeNavigationColumn LateReasonPrompt LoginCreateScreen LoginEmailScreen LoginMFAScreen LoginPasswordScreen LoginVerifyScreen homeTabContent renderQuarantineEndedPopup routeTable showPermissionsPopup',
+        'AppBar HomeNavigationColumn LateReasonPrompt LoginCreateScreen LoginEmailScreen LoginMFAScreen LoginPasswordScreen LoginVerifyScreen homeTabContent routeTable',
       ),
     ).toBeOnTheScreen();
   });

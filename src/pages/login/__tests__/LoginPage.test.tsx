@@ -3,6 +3,7 @@ import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { serverAnswers } from '../../../../devserver/testing/http';
 import { ConstantSettings } from '../../../common/constants/ConstantSettings';
 import { LoginStore } from '../../../common/stores/LoginStore';
 import { GlobalState } from '../../../common/structures/GlobalState';
@@ -20,8 +21,8 @@ import { SigninProviders } from './support/SigninProviders';
 import { forLeftToRightJoined, forRightToLeftJoined, transitionOptions } from '../transitions';
 import { signedOutOnFakeClock } from './support/signinTestSetup';
 
-// Captured before the clock is faked: the sockets need real time to answer, and enough of it
-// per step that a loopback answer on a busy machine never looks like a request that timed out.
+// Captured before the clock is faked. The clock moves only once the requests that are out have
+// their answers (serverAnswers); the pause gives the I/O that follows a moment of real time.
 const realSetTimeout = globalThis.setTimeout;
 const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
@@ -29,6 +30,7 @@ const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 async function runFor(ms: number, until: () => boolean = () => false): Promise<void> {
   await act(async () => {
     for (let elapsed = 0; elapsed < ms && !until(); elapsed += 50) {
+      await serverAnswers();
       await jest.advanceTimersByTimeAsync(50);
       await nextTurn();
     }

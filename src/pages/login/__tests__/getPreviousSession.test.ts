@@ -1,3 +1,4 @@
+import { serverAnswers } from '../../../../devserver/testing/http';
 import { ConstantSettings } from '../../../common/constants/ConstantSettings';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { OutdatedAppException } from '../../../common/structures/OutdatedAppException';
@@ -75,8 +76,8 @@ function loadingScreen(
 
 const reported = () => sentry.events.map((event) => event.error);
 
-// Captured before the clock is faked. Each step of the fake clock waits a little real time, so
-// that a loopback answer on a busy machine never looks like a request that timed out.
+// Captured before the clock is faked. The clock moves only once the requests that are out have
+// their answers (serverAnswers); the pause gives the I/O that follows a moment of real time.
 const realSetTimeout = globalThis.setTimeout;
 const nextTurn = () => new Promise((resolve) => realSetTimeout(resolve, 10));
 
@@ -85,6 +86,7 @@ async function runRestore(screen: LoadingScreenContext): Promise<void> {
   let finished = false;
   const done = getPreviousSession(screen).finally(() => (finished = true));
   while (!finished) {
+    await serverAnswers();
     await jest.advanceTimersByTimeAsync(100);
     await nextTurn();
   }
