@@ -457,14 +457,17 @@ describe('the check-in camera page', () => {
 
 describe('the check-in road at its edges', () => {
   /** Moves the clock on until the stand-in server holds a call of `path`. */
+  // The server is asked between steps, not from inside the loop's check: a question asked there
+  // would be held back with the app's own requests.
   const untilHeld = async (path: string) => {
-    let held = false;
-    await until(() => {
-      void control.heldCalls().then((calls) => {
-        held = calls.some((call) => call.path === path);
+    for (let step = 0; step < 400; step++) {
+      if ((await control.heldCalls()).some((call) => call.path === path)) return;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(25);
+        await realPause();
       });
-      return held;
-    }, `the held call of ${path}`);
+    }
+    throw new Error(`Waited in vain for the held call of ${path}`);
   };
 
   const releaseSlot = () =>
