@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { builtInDsn, withCrashClient } = require('./scripts/crashClientResolver');
 const { forWeb } = require('./scripts/webBundleResolver');
 
 // Expo's config with the crash-report SDK's serializer, which writes a debug id into each bundle
@@ -10,13 +11,18 @@ const config = getSentryExpoConfig(__dirname);
 // browser build needs no download at run time.
 config.resolver.assetExts.push('wasm');
 
-// Parts of packages the browser never runs stay out of its bundle.
+// Parts of packages the browser never runs stay out of its bundle, and the crash-report SDK
+// stays out of every bundle of a build without a crash-report address.
+const dsn = builtInDsn(process.env);
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  forWeb(
-    (resolveBefore ?? context.resolveRequest)(context, moduleName, platform),
-    platform,
-    context.originModulePath,
+  withCrashClient(
+    forWeb(
+      (resolveBefore ?? context.resolveRequest)(context, moduleName, platform),
+      platform,
+      context.originModulePath,
+    ),
+    dsn,
   );
 
 // The browser build runs a module's top level when it is first used rather than at start-up:

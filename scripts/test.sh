@@ -27,7 +27,9 @@ step export env EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$E2E_PORT" \
   npx expo export --platform web --output-dir dist --clear
 # The phone bundles: an import that only iOS or Android resolves breaks here, not on a phone.
 phone_export=$(mktemp -d "${TMPDIR:-/tmp}/phone-export.XXXXXX")
-step phone-export npx expo export --platform android --platform ios --output-dir "$phone_export"
+step phone-export npx expo export --platform android --platform ios --source-maps \
+  --output-dir "$phone_export"
+step crash-sdk npx tsx scripts/checkCrashSdkInBundles.ts "$phone_export"
 rm -rf "$phone_export"
 if [ -f dist/index.html ]; then
   step playwright env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" \

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
+import { withCrashClient } from '../../scripts/crashClientResolver';
+
 // What the start-up bundle holds, read from the static imports as the bundler follows them: a
 // module reached only through import() goes to a chunk of its own. This keeps the first screen
 // from quietly taking on the signed-in part again when a page or a package is imported.
@@ -20,7 +22,15 @@ const packageOf = (specifier: string) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-function resolve(from: string, specifier: string, platform: 'web' | 'phone'): string | null {
+/** A build with a crash-report address built in: the SDK is in its bundles. */
+const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/42';
+
+function resolve(
+  from: string,
+  specifier: string,
+  platform: 'web' | 'phone',
+  dsn: string,
+): string | null {
   const base = path.resolve(path.dirname(from), specifier);
   const variants = platform === 'web' ? ['.web.tsx', '.web.ts', '.tsx', '.ts'] : ['.tsx', '.ts'];
   for (const candidate of [
@@ -28,7 +38,10 @@ function resolve(from: string, specifier: string, platform: 'web' | 'phone'): st
     ...variants.map((ext) => path.join(base, `index${ext}`)),
     base,
   ]) {
-    if (existsSync(candidate) && /\.(tsx?|json|png|jpg)$/.test(candidate)) return candidate;
+    if (existsSync(candidate) && /\.(tsx?|json|png|jpg)$/.test(candidate)) {
+      // The bundler's choice of crash client (metro.config.js).
+      return withCrashClient({ type: 'sourceFile', filePath: candidate }, dsn).filePath;
+    }
   }
   throw new Error(`${specifier} from ${from} does not resolve`);
 }
@@ -60,7 +73,7 @@ function importsOf(file: string): { static: string[]; lazy: string[] } {
   return found;
 }
 
-function startupGraph(platform: 'web' | 'phone', followLazy = false): Graph {
+function startupGraph(platform: 'web' | 'phone', followLazy = false, dsn = DSN): Graph {
   const graph: Graph = {
     files: new Set(),
     packages: new Set(),
@@ -78,10 +91,10 @@ function startupGraph(platform: 'web' | 'phone', followLazy = false): Graph {
       if (!specifier.startsWith('.')) {
         graph.packages.add(packageOf(specifier));
         graph.specifiers.add(specifier);
-      } else pending.push(resolve(file, specifier, platform)!);
+      } else pending.push(resolve(file, specifier, platform, dsn)!);
     }
     for (const specifier of lazy) {
-      const target = resolve(file, specifier, platform)!;
+      const target = resolve(file, specifier, platform, dsn)!;
       graph.lazy.add(path.relative(root, target));
       if (followLazy) pending.push(target);
     }
@@ -170,9 +183,17 @@ describe('the phone start-up bundle', () => {
     expect(whole.specifiers).not.toContain('date-fns');
   });
 
-  it('keeps the crash SDK, node-forge and the gesture root', () => {
+  it('keeps the crash SDK of a build with a crash-report address, node-forge and the gesture root', () => {
     for (const name of ['@sentry/react-native', 'node-forge', 'react-native-gesture-handler']) {
       expect(phone.packages).toContain(name);
+    }
+  });
+
+  it('carries no crash SDK in a build without a crash-report address, in any bundle', () => {
+    for (const platform of ['phone', 'web'] as const) {
+      const whole = startupGraph(platform, true, '');
+      expect([...whole.packages].filter((name) => name.startsWith('@sentry/'))).toEqual([]);
+      expect(whole.files).toContain(path.join(root, 'src/platform/crash/noSdkClient.ts'));
     }
   });
 });
