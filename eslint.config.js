@@ -16,6 +16,7 @@ const nativeModules = [
   'jail-monkey',
   'lottie-react-native',
   'react-native-webview',
+  'react-native-svg',
 ];
 
 module.exports = defineConfig([

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { Line, Svg } from '../platform/svg';
 
 import { GlobalState } from '../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../common/structures/GlobalStateContext';

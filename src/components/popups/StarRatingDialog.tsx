@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/svg';
 
 import { argb, brandBlue, brandBlueForText, greyForText } from '../../common/theme';
 import { LimitedText } from '../TextScalingLimiter';

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/svg';
 
 import { QuarantineStatus } from '../../common/structures/Reportee';
 import { brandBlueForText } from '../../common/theme';

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/svg';
 
 const TOOLBAR_HEIGHT = 56;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
