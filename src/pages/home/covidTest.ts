@@ -1,7 +1,5 @@
 import { endOfDay } from 'date-fns/endOfDay';
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { startOfYear } from 'date-fns/startOfYear';
 import { subMonths } from 'date-fns/subMonths';
 
@@ -33,6 +31,22 @@ export const SHOWN_DATE = 'dd/MM/yyyy';
 export const SENT_DATE = 'yyyy/MM/dd';
 const SUBMITTED_ON = 'd MMM, yyyy';
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+/**
+ * A "dd/MM/yyyy" text as the local start of that day, read as date-fns' parse reads it; none
+ * when it is not a day of the calendar. By hand: the general parser is the largest part of
+ * date-fns in the phone bundle, for this one format.
+ */
+export function shownDateOf(text: string): Date | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})\s*$/.exec(text);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  const exact = date.getFullYear() === year && date.getMonth() === month - 1;
+  return exact && date.getDate() === day ? date : null;
+}
 
 export type CovidTestScreen =
   | { kind: 'submitted' }
@@ -90,8 +104,8 @@ export class CovidTestForm {
   /** The date the picker opens on: the chosen one, else today. */
   pickerDate(now: Date): Date {
     if (this.date !== null) {
-      const chosen = parse(this.date, SHOWN_DATE, now);
-      if (isValid(chosen)) return chosen;
+      const chosen = shownDateOf(this.date);
+      if (chosen) return chosen;
     }
     return now;
   }
