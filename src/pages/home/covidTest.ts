@@ -1,8 +1,8 @@
 import { endOfDay } from 'date-fns/endOfDay';
-import { format } from 'date-fns/format';
 import { startOfYear } from 'date-fns/startOfYear';
 import { subMonths } from 'date-fns/subMonths';
 
+import { dateText } from '../../common/dateText';
 import type { Clinic, GlobalState } from '../../common/structures/GlobalState';
 import { parseIsoDate } from '../../common/structures/json';
 import { Option } from '../../common/structures/Option';
@@ -81,10 +81,10 @@ export function covidTestDateRange(now: Date): { minimumDate: Date; maximumDate:
 export function latestSubmitText(stored: string | null): string | null {
   if (stored === null) return null;
   const parsed = parseIsoDate(stored);
-  return parsed ? format(parsed.date, SUBMITTED_ON) : null;
+  return parsed ? dateText(parsed.date, SUBMITTED_ON) : null;
 }
 
-export const localIsoNow = (now: Date = new Date()) => format(now, LOCAL_ISO);
+export const localIsoNow = (now: Date = new Date()) => dateText(now, LOCAL_ISO);
 
 export const clinicOptions = (clinics: readonly Clinic[]): Option<number>[] =>
   clinics.map((clinic) => new Option(clinic.clinic_name, clinic.id));
@@ -123,8 +123,8 @@ export class CovidTestForm {
   }
 
   setDate(date: Date): void {
-    this.date = format(date, SHOWN_DATE);
-    this.timestamp = format(date, SENT_DATE);
+    this.date = dateText(date, SHOWN_DATE);
+    this.timestamp = dateText(date, SENT_DATE);
   }
 }
 
