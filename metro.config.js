@@ -2,7 +2,6 @@ const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { builtInDsn, withCrashClient } = require('./scripts/crashClientResolver');
-const { forPhone } = require('./scripts/phoneBundleResolver');
 const { forWeb } = require('./scripts/webBundleResolver');
 
 // Expo's config with the crash-report SDK's serializer, which writes a debug id into each bundle
@@ -12,19 +11,16 @@ const config = getSentryExpoConfig(__dirname);
 // browser build needs no download at run time.
 config.resolver.assetExts.push('wasm');
 
-// Parts of packages the browser or the phones never run stay out of their bundles, and the
-// crash-report SDK stays out of every bundle of a build without a crash-report address.
+// Parts of packages the browser never runs stay out of its bundle, and the crash-report SDK
+// stays out of every bundle of a build without a crash-report address.
 const dsn = builtInDsn(process.env);
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   withCrashClient(
-    forPhone(
-      forWeb(
-        (resolveBefore ?? context.resolveRequest)(context, moduleName, platform),
-        platform,
-        context.originModulePath,
-      ),
+    forWeb(
+      (resolveBefore ?? context.resolveRequest)(context, moduleName, platform),
       platform,
+      context.originModulePath,
     ),
     dsn,
   );

@@ -1,8 +1,8 @@
+import { format } from 'date-fns/format';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewabilityConfig, type ViewToken } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dateText } from '../common/dateText';
 import type { ChatMessage } from '../common/structures/ChatMessage';
 import { brandBlueForText } from '../common/theme';
 import { useLatest } from '../kit/components/form/LRFormComponentWidget';
@@ -14,7 +14,7 @@ import { clampTextScale, LimitedText, useTextScale } from './TextScalingLimiter'
  * "7 MAR, 9:05" (day, month, hour without leading zeros; minutes in two digits), in capitals.
  */
 export function chatMetaLine(createdAt: Date, sent: boolean): string {
-  return `${sent ? 'SENT' : ''} ${dateText(createdAt, 'd MMM, H:mm')}`.toUpperCase();
+  return `${sent ? 'SENT' : ''} ${format(createdAt, 'd MMM, H:mm')}`.toUpperCase();
 }
 
 /** One message: a blue bubble at the right for the person's own, at the left for officials'. */

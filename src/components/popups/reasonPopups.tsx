@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { subMinutes } from 'date-fns/subMinutes';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
@@ -13,7 +14,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dateText } from '../../common/dateText';
 import type { OrganisationConfiguration } from '../../common/constants/OrganisationConfiguration';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Option } from '../../common/structures/Option';
@@ -51,7 +51,7 @@ export type CheckinFailContent = {
 };
 
 /** "7 Mar at 9:05", in the phone's local time. */
-const requestTime = (date: Date) => dateText(date, "d MMM 'at' H:mm");
+const requestTime = (date: Date) => format(date, "d MMM 'at' H:mm");
 
 /** A switch is on unless the organisation sets it to false. */
 const allows = (config: OrganisationConfiguration, feature: string) =>

@@ -1,8 +1,10 @@
 import { endOfDay } from 'date-fns/endOfDay';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { startOfYear } from 'date-fns/startOfYear';
 import { subMonths } from 'date-fns/subMonths';
 
-import { dateText } from '../../common/dateText';
 import type { Clinic, GlobalState } from '../../common/structures/GlobalState';
 import { parseIsoDate } from '../../common/structures/json';
 import { Option } from '../../common/structures/Option';
@@ -31,22 +33,6 @@ export const SHOWN_DATE = 'dd/MM/yyyy';
 export const SENT_DATE = 'yyyy/MM/dd';
 const SUBMITTED_ON = 'd MMM, yyyy';
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
-
-/**
- * A "dd/MM/yyyy" text as the local start of that day, read as date-fns' parse reads it; none
- * when it is not a day of the calendar. By hand: the general parser is the largest part of
- * date-fns in the phone bundle, for this one format.
- */
-export function shownDateOf(text: string): Date | null {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})\s*$/.exec(text);
-  if (!match) return null;
-  const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  const exact = date.getFullYear() === year && date.getMonth() === month - 1;
-  return exact && date.getDate() === day ? date : null;
-}
 
 export type CovidTestScreen =
   | { kind: 'submitted' }
@@ -81,10 +67,10 @@ export function covidTestDateRange(now: Date): { minimumDate: Date; maximumDate:
 export function latestSubmitText(stored: string | null): string | null {
   if (stored === null) return null;
   const parsed = parseIsoDate(stored);
-  return parsed ? dateText(parsed.date, SUBMITTED_ON) : null;
+  return parsed ? format(parsed.date, SUBMITTED_ON) : null;
 }
 
-export const localIsoNow = (now: Date = new Date()) => dateText(now, LOCAL_ISO);
+export const localIsoNow = (now: Date = new Date()) => format(now, LOCAL_ISO);
 
 export const clinicOptions = (clinics: readonly Clinic[]): Option<number>[] =>
   clinics.map((clinic) => new Option(clinic.clinic_name, clinic.id));
@@ -104,8 +90,8 @@ export class CovidTestForm {
   /** The date the picker opens on: the chosen one, else today. */
   pickerDate(now: Date): Date {
     if (this.date !== null) {
-      const chosen = shownDateOf(this.date);
-      if (chosen) return chosen;
+      const chosen = parse(this.date, SHOWN_DATE, now);
+      if (isValid(chosen)) return chosen;
     }
     return now;
   }
@@ -123,8 +109,8 @@ export class CovidTestForm {
   }
 
   setDate(date: Date): void {
-    this.date = dateText(date, SHOWN_DATE);
-    this.timestamp = dateText(date, SENT_DATE);
+    this.date = format(date, SHOWN_DATE);
+    this.timestamp = format(date, SENT_DATE);
   }
 }
 

@@ -1,6 +1,4 @@
 import { format } from 'date-fns/format';
-import { parse } from 'date-fns/parse';
-import fc from 'fast-check';
 
 import {
   CovidTestForm,
@@ -8,8 +6,6 @@ import {
   covidTestScreen,
   latestSubmitText,
   localIsoNow,
-  SHOWN_DATE,
-  shownDateOf,
 } from '../covidTest';
 
 describe('which screen the COVID-19 test tab shows', () => {
@@ -69,47 +65,6 @@ describe('the test date', () => {
     expect(form.pickerDate(now)).toBe(now);
     form.setDate(new Date(2021, 2, 5));
     expect(format(form.pickerDate(now), 'yyyy-MM-dd')).toBe('2021-03-05');
-  });
-
-  it.each([
-    ['05/03/2021', '2021-03-05'],
-    ['5/3/2021', '2021-03-05'],
-    ['29/02/2024', '2024-02-29'],
-    ['29/02/2023', null],
-    ['31/04/2021', null],
-    ['00/03/2021', null],
-    ['05/13/2021', null],
-    ['05/03/20211', null],
-    ['05-03-2021', null],
-    [' 05/03/2021', null],
-    ['', null],
-  ])('reads %p as the day %p', (text, day) => {
-    const read = shownDateOf(text);
-    expect(read && format(read, 'yyyy-MM-dd HH:mm:ss.SSS')).toBe(day && `${day} 00:00:00.000`);
-  });
-
-  it('reads every text as date-fns reads it in the shown format', () => {
-    const digits = fc.stringMatching(/^\d{0,5}$/);
-    const separator = fc.constantFrom('/', '-', '');
-    const text = fc
-      .tuple(
-        fc.constantFrom('', ' '),
-        digits,
-        separator,
-        digits,
-        separator,
-        digits,
-        fc.constantFrom('', ' ', 'x'),
-      )
-      .map((parts) => parts.join(''));
-    const reference = new Date(2021, 5, 10, 12, 34, 56, 789);
-    fc.assert(
-      fc.property(text, (shown) => {
-        const expected = parse(shown, SHOWN_DATE, reference).getTime();
-        expect(shownDateOf(shown)?.getTime() ?? NaN).toBe(expected);
-      }),
-      { numRuns: 3000 },
-    );
   });
 });
 
