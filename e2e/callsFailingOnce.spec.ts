@@ -232,7 +232,13 @@ const journeys: Journey[] = [
       {
         name: 'keep',
         act: (page) => page.getByTestId('confirm-photo-keep').click(),
+        // A photo that was not kept is taken again, the last still on screen until then.
+        again: async (page) => {
+          await page.getByTestId('camera-shutter').click();
+          await page.getByTestId('confirm-photo-keep').click();
+        },
         done: (page) => page.getByTestId('all-setup-popup'),
+        kept: (page) => expect(page.getByTestId(/^setup-face-still-/)).toBeVisible(),
       },
     ],
   },
@@ -506,8 +512,12 @@ for (const item of cases) {
         await (step.again ?? step.act)(page);
       }
       await expect(step.done(page)).toBeVisible({ timeout: 30_000 });
-      // The fault was met.
-      expect(await control(page, 'fault', { method: 'GET' })).toMatchObject({ faults: [] });
+      // The fault was met (a call made after the result shows, too).
+      await expect
+        .poll(
+          async () => ((await control(page, 'fault', { method: 'GET' })) as { faults: [] }).faults,
+        )
+        .toEqual([]);
     }
   });
 }
