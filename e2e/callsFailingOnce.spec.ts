@@ -451,19 +451,9 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .toLowerCase();
 
-/**
- * Faults still in the app: the case fails until they are mended. A check-in push whose fetch of
- * the open request is answered with an error is dropped without a word: the person stays on
- * the details tab and never sees the request.
- */
-const KNOWN_FAULTS = new Set([
-  'check-in, push: GET /router/api/v1/reportee/quarantine/event status500',
-]);
-
 for (const item of cases) {
   const title = `${item.journey}, ${item.step}: ${item.method} ${item.path} ${item.kind}`;
   test(title, async ({ page, context }) => {
-    test.fail(KNOWN_FAULTS.has(title), 'a known fault of the app');
     test.setTimeout(120_000);
     const journey = journeys.find((candidate) => candidate.name === item.journey)!;
     if (item.kind === 'hold') await page.clock.install();
