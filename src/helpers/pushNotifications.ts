@@ -19,7 +19,7 @@ import {
 import { permissions } from '../platform/permissions';
 import { MessageService } from '../services/MessageService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
-import { reportSentryError } from './errors';
+import { reportSentryError, showError } from './errors';
 
 export type PushData = Record<string, unknown>;
 
@@ -37,6 +37,11 @@ const Tabs = { checkIn: 2, messages: 5, covidTest: 7, health: 8 } as const;
 export const CHECKIN_FETCH_DELAY_MS = 100;
 
 export const QUARANTINE_END_TEXT = 'Your Quarantine period has ended. You are free to move around.';
+
+export const CHECKIN_PUSH_TEXTS = {
+  loadFailedTitle: 'Failed to load the check-in request',
+  loadFailedMessage: 'Please check your network connection and try again',
+} as const;
 
 const BRAND_ORANGE = 0xffffae03;
 
@@ -288,7 +293,18 @@ export class PushNotificationsManager {
   async handleCheckin(): Promise<void> {
     await wait(CHECKIN_FETCH_DELAY_MS);
     await runningCheckin.whenIdle();
-    await ScheduleEventService.getCurrentCheckinEvents();
+    try {
+      await ScheduleEventService.getCurrentCheckinEvents();
+    } catch (error) {
+      // The push asked for a check-in: without a word the person would not know why no request
+      // shows. The request is read again when the app comes back to the foreground.
+      GlobalState.loadingEventAfterNotificationClick = false;
+      await reportSentryError(GlobalState.sentry, error);
+      void showError(CHECKIN_PUSH_TEXTS.loadFailedTitle, {
+        message: CHECKIN_PUSH_TEXTS.loadFailedMessage,
+      });
+      return;
+    }
     const state = GlobalState.of();
     const event = state.currentScheduleEvent;
     const organisation = state.reporteeOrganisation;

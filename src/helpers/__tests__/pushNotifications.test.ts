@@ -19,7 +19,9 @@ import { MessageService } from '../../services/MessageService';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
 import { LATE_REASON_POPUP_TAG } from '../../components/popups/lateReasonPopup';
 import { runningCheckin } from '../runningCheckin';
+import * as errors from '../errors';
 import {
+  CHECKIN_PUSH_TEXTS,
   checkinChannel,
   checkinDetails,
   notificationInitSettings,
@@ -232,13 +234,19 @@ describe('a push received in the foreground', () => {
     expect(localNotifications.shown).toEqual([]);
   });
 
-  it('is dropped silently when the fetch or the display fails', async () => {
+  it('of type "checkin" whose fetch fails is told and still shown, so that a tap reads the request again; a failed display is dropped silently', async () => {
     const report = jest.spyOn(uncaught, 'reportUncaught');
+    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
     await started();
     fetches.mockRejectedValueOnce(new Error('router down'));
     messaging.receive(push({ ferno_type: 'checkin' }));
     await settle();
-    expect(localNotifications.shown).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(localNotifications.shown).toHaveLength(1);
+    localNotifications.press(localNotifications.shown[0]!.payload);
+    await settle();
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(state.homePageData.curTab).toBe(2);
 
     localNotifications.failures.show = new Error('no channel');
     messaging.receive(push({ ferno_type: 'health' }));
@@ -297,13 +305,15 @@ describe('a tapped notification', () => {
     expect(state.homePageData.curTab).toBe(2);
   });
 
-  it('whose fetch fails hands the failure to the uncaught-error handling', async () => {
+  it('of type "checkin" whose fetch fails tells the person rather than failing unseen', async () => {
     const report = jest.spyOn(uncaught, 'reportUncaught').mockImplementation(() => {});
+    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
     fetches.mockRejectedValueOnce(new Error('router down'));
     await started();
     messaging.open(push({ ferno_type: 'checkin' }));
     await settle();
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'router down' }));
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -464,12 +474,19 @@ describe('handleCheckin', () => {
     expect(state.homePageData.curTab).toBe(1);
   });
 
-  it('raises a failed fetch to its caller', async () => {
+  it('ends a failed fetch in a message and a report, on the same tab, loading nothing', async () => {
+    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
+    const reportsBefore = crashClient().events.length;
     fetches.mockRejectedValueOnce(new Error('router down'));
-    const done = PushNotificationsManager.instance.handleCheckin();
-    const outcome = expect(done).rejects.toThrow('router down');
-    await jest.advanceTimersByTimeAsync(100);
-    await outcome;
+    GlobalState.loadingEventAfterNotificationClick = true;
+    state.homePageData.curTab = 4;
+    await run();
+    expect(told).toHaveBeenCalledWith(CHECKIN_PUSH_TEXTS.loadFailedTitle, {
+      message: CHECKIN_PUSH_TEXTS.loadFailedMessage,
+    });
+    expect(crashClient().events.length).toBe(reportsBefore + 1);
+    expect(state.homePageData.curTab).toBe(4);
+    expect(GlobalState.loadingEventAfterNotificationClick).toBe(false);
   });
 
   it('runs two quick check-in pushes side by side, each with its own fetch', async () => {

@@ -12,7 +12,7 @@ import {
   showAllSetupPopup,
   type PhotoAction,
 } from '../../components/Popups';
-import { reportSentryError } from '../../helpers/errors';
+import { reportSentryError, showError } from '../../helpers/errors';
 import { replaceAllRoutes } from '../../helpers/logout';
 import { argb } from '../../kit/utils';
 import { files } from '../../platform/files';
@@ -33,6 +33,8 @@ export const SETUP_FLASH_MS = 220;
 export const SETUP_TEXTS = {
   uploadingPhoto: 'Uploading photo',
   completed: 'Completed',
+  keepFailedTitle: 'Failed to save your photo',
+  keepFailedMessage: 'Please check your internet connection and try again',
 } as const;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -181,6 +183,10 @@ export function CheckInSetupFacePage() {
       typeof id === 'number' ? await ReferenceImageService.postUseReferenceImage(id) : null;
     if (answer?.status !== 'success') {
       refused();
+      // Without a word the person would not know the photo was not kept.
+      if (mounted.current) {
+        void showError(SETUP_TEXTS.keepFailedTitle, { message: SETUP_TEXTS.keepFailedMessage });
+      }
       return;
     }
     try {

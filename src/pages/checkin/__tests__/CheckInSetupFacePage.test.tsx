@@ -13,7 +13,7 @@ import {
   type QualityAnswer,
   type StatusAnswer,
 } from '../../../services/ReferenceImageService';
-import { CheckInSetupFacePage } from '../CheckInSetupFacePage';
+import { CheckInSetupFacePage, SETUP_TEXTS } from '../CheckInSetupFacePage';
 import { renderPageWithDialogs } from '../../__tests__/support/renderPageWithDialogs';
 import { advanceUntil } from '../../__tests__/support/advanceUntil';
 
@@ -179,12 +179,19 @@ describe('the reference-face set-up page', () => {
   it.each<[string, StatusAnswer | null]>([
     ['refused', { status: 'fail' }],
     ['unanswered', null],
-  ])('"Keep it" %s: the panel goes, the still stays and a new shot is checked', async (_c, a) => {
+  ])('"Keep it" %s: a message, the panel goes, the still stays and a new shot is checked', async (_c, a) => {
     use.mockResolvedValueOnce(a);
     await showPage();
     await goodShot();
     await press('confirm-photo-keep');
     await until(() => !shown('confirm-photo-panel'), 'the panel gone');
+    // The person is told the photo was not kept, and dismisses it.
+    await until(() => onTop('error-dialog'), 'the failure message');
+    expect(screen.getByText(SETUP_TEXTS.keepFailedTitle)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    });
+    await until(() => !onTop('error-dialog'), 'the message gone');
     expect(stills()).toEqual(['setup-face-still-1']);
     expect(shown('camera-shutter')).toBe(true);
     expect(shown('camera-status')).toBe(false);
