@@ -6,6 +6,14 @@ import type { ExpoConfig } from 'expo/config';
 // Unset, the app talks to the stand-in servers of devserver/ on 127.0.0.1.
 const organisationKeys = ['morva', 'kel', 'pyr', 'dax', 'lum'] as const;
 
+// Settings that belong to a deployment and have no stand-in: these defaults are for development
+// only (nobody reads that mailbox, no store lists that id), so a release refuses them.
+export const developmentDefaults = {
+  APPLE_APP_ID: '4820613975',
+  LOGIN_SUPPORT_EMAIL: 'signin-help@veknow.example',
+  CONSENT_CONTACT_EMAIL: 'quarantine.privacy@health.morva.example',
+};
+
 export const buildSettings = (env: Record<string, string | undefined>) => {
   const base = (env.EXPO_PUBLIC_SERVER_BASE ?? 'http://127.0.0.1:4400').replace(/\/$/, '');
   const setting = (name: string, fallback: string): string =>
@@ -18,7 +26,7 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     serverBase: base,
     androidAppId: setting('ANDROID_APP_ID', 'com.veknow.checkin'),
     iosBundleId: setting('IOS_BUNDLE_ID', 'com.veknow.checkin'),
-    appleAppId: setting('APPLE_APP_ID', '4820613975'),
+    appleAppId: setting('APPLE_APP_ID', developmentDefaults.APPLE_APP_ID),
     oauthEndpoint: setting('OAUTH_ENDPOINT', `${base}/oauth`),
     routerEndpoint: setting('ROUTER_ENDPOINT', `${base}/router`),
     checkinEndpoints: Object.fromEntries(
@@ -30,11 +38,11 @@ export const buildSettings = (env: Record<string, string | undefined>) => {
     vekPassEndpoint: setting('VEKPASS_ENDPOINT', `${base}/pass`),
     vekHubUrl: setting('VEKHUB_URL', `${base}/hub`),
     supportUrl: setting('SUPPORT_URL', `${base}/pages/support`),
-    loginSupportEmail: setting('LOGIN_SUPPORT_EMAIL', 'signin-help@veknow.example'),
+    loginSupportEmail: setting('LOGIN_SUPPORT_EMAIL', developmentDefaults.LOGIN_SUPPORT_EMAIL),
     // Where a person writes to the default organisation's authority to withdraw their consent.
     consentContactEmail: setting(
       'CONSENT_CONTACT_EMAIL',
-      'quarantine.privacy@health.morva.example',
+      developmentDefaults.CONSENT_CONTACT_EMAIL,
     ),
     legalCentreUrl: setting('LEGAL_CENTRE_URL', `${base}/pages/legal`),
     legalPagesBase: setting('LEGAL_PAGES_BASE', `${base}/pages`),
@@ -59,18 +67,17 @@ export const placeholderServiceFiles = {
   googleServiceInfoPlist: './firebase/development/GoogleService-Info.plist',
 };
 
-/** The build profiles (eas.json) whose builds go to testers or to the stores. */
-const releaseProfiles = ['preview', 'production'];
-
 export const nativeBuildSettings = (env: Record<string, string | undefined>) => {
   const apsEnvironment = env.APS_ENVIRONMENT ?? 'development';
   if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
     throw new Error(`APS_ENVIRONMENT must be development or production, not ${apsEnvironment}`);
   }
-  const profile = env.EAS_BUILD_PROFILE ?? 'development';
+  // Every profile but development (in any case) builds for testers or the stores: a profile
+  // named differently must not slip past the release checks.
+  const profile = env.EAS_BUILD_PROFILE?.trim() || 'development';
   return {
     profile,
-    release: releaseProfiles.includes(profile),
+    release: profile.toLowerCase() !== 'development',
     googleServicesJson: env.GOOGLE_SERVICES_JSON ?? placeholderServiceFiles.googleServicesJson,
     googleServiceInfoPlist:
       env.GOOGLE_SERVICE_INFO_PLIST ?? placeholderServiceFiles.googleServiceInfoPlist,
@@ -109,6 +116,18 @@ export function releaseBuildFaults(
     ['EXPO_PUBLIC_LEGAL_CENTRE_URL (or EXPO_PUBLIC_SERVER_BASE)', app.legalCentreUrl],
     ['EXPO_PUBLIC_LEGAL_PAGES_BASE (or EXPO_PUBLIC_SERVER_BASE)', app.legalPagesBase],
   ];
+  const deploymentValues: [keyof typeof developmentDefaults, string][] = [
+    ['APPLE_APP_ID', app.appleAppId],
+    ['LOGIN_SUPPORT_EMAIL', app.loginSupportEmail],
+    ['CONSENT_CONTACT_EMAIL', app.consentContactEmail],
+  ];
+  for (const [name, value] of deploymentValues) {
+    if (value.trim() === '' || value.trim() === developmentDefaults[name]) {
+      faults.push(
+        `EXPO_PUBLIC_${name} must be set for a ${native.profile} build (it is ${value.trim() === '' ? 'empty' : `the development default ${developmentDefaults[name]}`})`,
+      );
+    }
+  }
   for (const [setting, address] of addresses) {
     if (!address.startsWith('https://')) {
       faults.push(

@@ -34,6 +34,9 @@ sed 's/vek-now-development-placeholder/vek-now-store-check/g' \
   firebase/development/GoogleService-Info.plist >"$production/deployment/GoogleService-Info.plist"
 EAS_BUILD_PROFILE=production APS_ENVIRONMENT=production \
   EXPO_PUBLIC_SERVER_BASE=https://checkin.example \
+  EXPO_PUBLIC_APPLE_APP_ID=1234567890 \
+  EXPO_PUBLIC_LOGIN_SUPPORT_EMAIL=signin@checkin.example \
+  EXPO_PUBLIC_CONSENT_CONTACT_EMAIL=privacy@checkin.example \
   GOOGLE_SERVICES_JSON=./deployment/google-services.json \
   GOOGLE_SERVICE_INFO_PLIST=./deployment/GoogleService-Info.plist \
   prebuild "$production"

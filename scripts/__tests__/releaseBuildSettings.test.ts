@@ -10,6 +10,9 @@ const deployment = {
   GOOGLE_SERVICES_JSON: './deployment/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './deployment/GoogleService-Info.plist',
   APS_ENVIRONMENT: 'production',
+  EXPO_PUBLIC_APPLE_APP_ID: '1234567890',
+  EXPO_PUBLIC_LOGIN_SUPPORT_EMAIL: 'signin@checkin.example',
+  EXPO_PUBLIC_CONSENT_CONTACT_EMAIL: 'privacy@health.example',
 };
 
 const faultsOf = (env: Record<string, string | undefined>) =>
@@ -31,10 +34,22 @@ function loadConfig(env: Record<string, string>): ExpoConfig {
 }
 
 describe('a release build never falls back to development settings', () => {
-  it('lets a development build use the stand-in servers and the placeholder files', () => {
-    expect(faultsOf({})).toEqual([]);
-    expect(faultsOf({ EAS_BUILD_PROFILE: 'development' })).toEqual([]);
-  });
+  it.each([undefined, '', 'development', 'Development'])(
+    'lets a development build (profile %p) use the stand-in servers and the placeholder files',
+    (profile) => {
+      expect(faultsOf({ EAS_BUILD_PROFILE: profile })).toEqual([]);
+    },
+  );
+
+  it.each(['Production', 'PREVIEW', 'staging'])(
+    'takes the profile %p for a release and refuses its development defaults',
+    (profile) => {
+      expect(faultsOf({ EAS_BUILD_PROFILE: profile })).toContain(
+        `APS_ENVIRONMENT must be production for a ${profile} build`,
+      );
+      expect(faultsOf({ ...deployment, EAS_BUILD_PROFILE: profile })).toEqual([]);
+    },
+  );
 
   it.each(['preview', 'production'])(
     'accepts a %s build with every deployment setting',
@@ -65,6 +80,26 @@ describe('a release build never falls back to development settings', () => {
       "GOOGLE_SERVICE_INFO_PLIST must name the deployment's own file for a production build (it is the development placeholder)",
     ],
     [
+      'the development Apple id of the store listing',
+      { EXPO_PUBLIC_APPLE_APP_ID: undefined },
+      'EXPO_PUBLIC_APPLE_APP_ID must be set for a production build (it is the development default 4820613975)',
+    ],
+    [
+      'the development sign-in help address',
+      { EXPO_PUBLIC_LOGIN_SUPPORT_EMAIL: undefined },
+      'EXPO_PUBLIC_LOGIN_SUPPORT_EMAIL must be set for a production build (it is the development default signin-help@veknow.example)',
+    ],
+    [
+      'the development consent withdrawal address, given again by hand',
+      { EXPO_PUBLIC_CONSENT_CONTACT_EMAIL: 'quarantine.privacy@health.morva.example' },
+      'EXPO_PUBLIC_CONSENT_CONTACT_EMAIL must be set for a production build (it is the development default quarantine.privacy@health.morva.example)',
+    ],
+    [
+      'an empty consent withdrawal address',
+      { EXPO_PUBLIC_CONSENT_CONTACT_EMAIL: ' ' },
+      'EXPO_PUBLIC_CONSENT_CONTACT_EMAIL must be set for a production build (it is empty)',
+    ],
+    [
       'the development push environment',
       { APS_ENVIRONMENT: 'development' },
       'APS_ENVIRONMENT must be production for a production build',
@@ -78,6 +113,24 @@ describe('a release build never falls back to development settings', () => {
     expect(() => loadConfig({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       /Refusing to configure this build:[\s\S]*GOOGLE_SERVICES_JSON must name/,
     );
+  });
+
+  it('stops a store build with every address set but the development contacts, naming each', () => {
+    const addressesOnly = Object.fromEntries(
+      Object.entries(deployment).filter(([name]) => !/APPLE_APP_ID|_EMAIL$/.test(name)),
+    );
+    let message = '';
+    try {
+      loadConfig({ ...addressesOnly, EAS_BUILD_PROFILE: 'Production' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([
+      'Refusing to configure this build:',
+      '- EXPO_PUBLIC_APPLE_APP_ID must be set for a Production build (it is the development default 4820613975)',
+      '- EXPO_PUBLIC_LOGIN_SUPPORT_EMAIL must be set for a Production build (it is the development default signin-help@veknow.example)',
+      '- EXPO_PUBLIC_CONSENT_CONTACT_EMAIL must be set for a Production build (it is the development default quarantine.privacy@health.morva.example)',
+    ]);
   });
 
   it("leaves the development client's keys and the upload of source maps to the builds that have them", () => {
