@@ -202,6 +202,29 @@ const config: ExpoConfig = {
     // Check-in requests arrive as data pushes, also while the app is in the background.
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     entitlements: { 'aps-environment': native.apsEnvironment },
+    // The required-reason APIs of the app and its pods (as their own privacy manifests give
+    // them): declared here, the app's privacy manifest holds them even where the pods' are not
+    // aggregated into it.
+    privacyManifests: {
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
     config: {
       // The app encrypts check-in data itself with RSA-OAEP, a standard algorithm, besides the
       // system's own HTTPS: that is not exempt, so App Store Connect asks for the classification.

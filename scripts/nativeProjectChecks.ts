@@ -8,10 +8,19 @@ export interface NativeProjects {
   android: {
     /** android/app/src/main/AndroidManifest.xml */
     manifest: string;
-    /** The manifests the libraries merge into the app (read from node_modules). */
+    /**
+     * The release manifests of every library autolinking links into the app (read from
+     * node_modules), each merged into the app's manifest.
+     */
     libraryManifests: { library: string; manifest: string; namespace?: string }[];
     /** android/app/build.gradle */
     appBuildGradle: string;
+    /** android/build.gradle */
+    rootBuildGradle: string;
+    /** android/gradle.properties */
+    gradleProperties: string;
+    /** The version catalog of react-native, which gives the SDK versions nothing else sets. */
+    reactNativeVersionCatalog: string;
     /** Every file under android/app, relative to it ("src/main/res/raw/checkin.wav"). */
     appFiles: string[];
     /** android/app/google-services.json; null when there is none. */
@@ -30,6 +39,10 @@ export interface NativeProjects {
     podfileProperties: string;
     /** Every file under ios/<app>, relative to it. */
     appFiles: string[];
+    /** ios/<app>/PrivacyInfo.xcprivacy; null when there is none. */
+    privacyManifest: string | null;
+    /** ios/<app>.xcodeproj/project.pbxproj */
+    xcodeProject: string;
     /** ios/<app>/GoogleService-Info.plist; null when there is none. */
     googleServiceInfoPlist: string | null;
     /** The first bytes of the 1024-point App Store icon; null when there is none. */
@@ -73,6 +86,20 @@ export const IOS_USAGE_TEXTS = [
 /** Only the development client looks for the developer's bundler on the local network. */
 const DEVELOPMENT_USAGE_TEXTS = ['NSLocalNetworkUsageDescription'];
 export const IOS_BACKGROUND_MODES = ['remote-notification'];
+
+/**
+ * The required-reason APIs that the app's code and its pods (their own privacy manifests) use,
+ * with the reasons each gives: the store refuses a build whose privacy manifest lacks one.
+ */
+export const IOS_REQUIRED_REASONS: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+};
+
+/** The lowest target SDK Google Play takes for new apps and updates (since 31 August 2026). */
+export const ANDROID_TARGET_SDK_FLOOR = 36;
 export const IOS_ENTITLEMENTS = ['aps-environment'];
 
 // The texts the libraries' plugins fall back to when the app gives none: they do not tell a
@@ -98,16 +125,11 @@ async function permissionsOf(manifest: string) {
 }
 
 async function androidFaults(
-  {
-    manifest,
-    libraryManifests,
-    appBuildGradle,
-    appFiles,
-    googleServicesJson,
-  }: NativeProjects['android'],
+  android: NativeProjects['android'],
   profile: NativeProjects['profile'],
   placeholderProjectId: string,
 ) {
+  const { manifest, libraryManifests, appBuildGradle, appFiles, googleServicesJson } = android;
   const faults: string[] = [];
   const app = await permissionsOf(manifest);
   const merged = new Set(app.requested);
@@ -145,12 +167,17 @@ async function androidFaults(
     faults.push(`Android: ${name} is not requested`);
   }
 
-  const attributes = application?.$ ?? {};
+  const { attributes, from } = await mergedApplicationAttributes(application, libraryManifests);
+  const origin = (name: string) => (from[name] ? ` (merged in from ${from[name]})` : '');
   if (attributes['android:usesCleartextTraffic'] === 'true') {
-    faults.push('Android: the app allows cleartext (http) traffic');
+    faults.push(
+      `Android: the app allows cleartext (http) traffic${origin('android:usesCleartextTraffic')}`,
+    );
   }
   if (attributes['android:networkSecurityConfig']) {
-    faults.push('Android: a network security configuration the checks do not know');
+    faults.push(
+      `Android: a network security configuration the checks do not know${origin('android:networkSecurityConfig')}`,
+    );
   }
   if (
     attributes['android:allowBackup'] !== 'false' &&
@@ -195,7 +222,81 @@ async function androidFaults(
   if (!/apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appBuildGradle)) {
     faults.push('Android: the app build does not apply the cloud-messaging services plugin');
   }
+
+  const sdks = androidSdkVersions(android);
+  if (sdks.target === null) faults.push('Android: the target SDK cannot be read');
+  else if (sdks.target < ANDROID_TARGET_SDK_FLOOR) {
+    faults.push(
+      `Android: target SDK ${sdks.target} is below ${ANDROID_TARGET_SDK_FLOOR}, the lowest the store takes`,
+    );
+  }
+  if (sdks.compile === null) faults.push('Android: the compile SDK cannot be read');
+  else if (sdks.compile < Math.max(ANDROID_TARGET_SDK_FLOOR, sdks.target ?? 0)) {
+    faults.push(
+      `Android: compile SDK ${sdks.compile} is below the target SDK ${Math.max(ANDROID_TARGET_SDK_FLOOR, sdks.target ?? 0)}`,
+    );
+  }
   return faults;
+}
+
+/**
+ * The attributes of the merged manifest's <application>: a library's attribute is merged in
+ * unless the app gives its own or removes it (tools:remove); `from` names the library.
+ */
+async function mergedApplicationAttributes(
+  application: XmlNode | undefined,
+  libraryManifests: NativeProjects['android']['libraryManifests'],
+) {
+  const attributes: Record<string, string> = {};
+  const from: Record<string, string> = {};
+  for (const { library, manifest } of libraryManifests) {
+    const root = (await XML.parseXMLAsync(manifest)) as { manifest?: XmlNode };
+    for (const [name, value] of Object.entries(nodes(root.manifest, 'application')[0]?.$ ?? {})) {
+      if (name.startsWith('tools:') || name in attributes) continue;
+      attributes[name] = value;
+      from[name] = library;
+    }
+  }
+  const own = application?.$ ?? {};
+  for (const [name, value] of Object.entries(own)) {
+    if (name.startsWith('tools:')) continue;
+    attributes[name] = value;
+    delete from[name];
+  }
+  for (const name of (own['tools:remove'] ?? '').split(',').map((entry) => entry.trim())) {
+    delete attributes[name];
+    delete from[name];
+  }
+  return { attributes, from };
+}
+
+/**
+ * The target and compile SDKs as Gradle resolves them: a number in the app's build file, else
+ * the root project's `ext`, else gradle.properties (where the build-properties plugin writes
+ * them), else react-native's version catalog. null when none gives a number.
+ */
+function androidSdkVersions({
+  appBuildGradle,
+  rootBuildGradle,
+  gradleProperties,
+  reactNativeVersionCatalog,
+}: NativeProjects['android']) {
+  const resolve = (kind: 'target' | 'compile'): number | null => {
+    const given = new RegExp(`^\\s*${kind}Sdk(?:Version)?\\s*[=(]?\\s*([\\w.]+)`, 'm').exec(
+      appBuildGradle,
+    )?.[1];
+    if (given === undefined) return null;
+    if (/^\d+$/.test(given)) return Number(given);
+    if (given !== `rootProject.ext.${kind}SdkVersion`) return null;
+    const found =
+      new RegExp(`\\b${kind}SdkVersion\\s*=\\s*(\\d+)`).exec(rootBuildGradle)?.[1] ??
+      new RegExp(`^\\s*android\\.${kind}SdkVersion\\s*=\\s*(\\d+)\\s*$`, 'm').exec(
+        gradleProperties,
+      )?.[1] ??
+      new RegExp(`^\\s*${kind}Sdk\\s*=\\s*"(\\d+)"`, 'm').exec(reactNativeVersionCatalog)?.[1];
+    return found === undefined ? null : Number(found);
+  };
+  return { target: resolve('target'), compile: resolve('compile') };
 }
 
 /** PNG colour types 2 (RGB) and 0 (grey) have no alpha channel. */
@@ -216,6 +317,8 @@ function iosFaults(
     appFiles,
     googleServiceInfoPlist,
     appStoreIconHead,
+    privacyManifest,
+    xcodeProject,
   }: NativeProjects['ios'],
   profile: NativeProjects['profile'],
   placeholderProjectId: string,
@@ -309,6 +412,39 @@ function iosFaults(
   }
   if (!/^\s*\$RNFirebaseAnalyticsWithoutAdIdSupport\s*=\s*true\b/m.test(podfile)) {
     faults.push('iOS: the analytics pods carry advertising-id support');
+  }
+
+  // The pods' own privacy manifests reach the store only when CocoaPods aggregates them into the
+  // app's; the app's manifest names the required-reason APIs used by its code and its pods.
+  const aggregation = /:privacy_file_aggregation_enabled\s*=>\s*([^,\n]+)/
+    .exec(podfile)?.[1]
+    .trim();
+  if (
+    properties['apple.privacyManifestAggregationEnabled'] === 'false' ||
+    (aggregation !== 'true' &&
+      aggregation !== "podfile_properties['apple.privacyManifestAggregationEnabled'] != 'false'")
+  ) {
+    faults.push("iOS: the pods' privacy manifests are not aggregated into the app's");
+  }
+  if (privacyManifest === null || !appFiles.includes('PrivacyInfo.xcprivacy')) {
+    faults.push('iOS: no privacy manifest (PrivacyInfo.xcprivacy)');
+  } else {
+    if (!xcodeProject.includes('PrivacyInfo.xcprivacy in Resources')) {
+      faults.push('iOS: the privacy manifest is not among the resources of the app');
+    }
+    const declared = (plist.parse(privacyManifest) as Record<string, unknown>)
+      .NSPrivacyAccessedAPITypes;
+    const reasons = new Map<string, string[]>();
+    for (const entry of Array.isArray(declared) ? (declared as Record<string, unknown>[]) : []) {
+      const given = entry.NSPrivacyAccessedAPITypeReasons;
+      reasons.set(String(entry.NSPrivacyAccessedAPIType), Array.isArray(given) ? given : []);
+    }
+    for (const [api, needed] of Object.entries(IOS_REQUIRED_REASONS)) {
+      const missing = difference(needed, reasons.get(api) ?? []);
+      if (missing.length > 0) {
+        faults.push(`iOS: the privacy manifest gives no reason ${missing.join(', ')} for ${api}`);
+      }
+    }
   }
   return faults;
 }

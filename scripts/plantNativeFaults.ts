@@ -44,7 +44,111 @@ const plistEntries = (entries: string) => (text: string) =>
 const addPermission = (element: string, name: string) => (text: string) =>
   text.replace('<application', `<${element} android:name="${name}"/>\n  <application`);
 
+/**
+ * Adds a native library that asks for READ_CONTACTS to the copy's devDependencies: the copy's
+ * node_modules becomes a folder of links to the shared one, beside the new library.
+ */
+function plantDevelopmentLibrary(root: string) {
+  const modules = path.join(root, 'node_modules');
+  const shared = fs.realpathSync(modules);
+  fs.unlinkSync(modules);
+  fs.mkdirSync(modules);
+  for (const entry of fs.readdirSync(shared)) {
+    fs.symlinkSync(path.join(shared, entry), path.join(modules, entry));
+  }
+  const library = path.join(modules, 'contacts-kit');
+  fs.mkdirSync(path.join(library, 'android', 'src', 'main'), { recursive: true });
+  fs.writeFileSync(
+    path.join(library, 'package.json'),
+    JSON.stringify({ name: 'contacts-kit', version: '1.0.0' }),
+  );
+  fs.writeFileSync(
+    path.join(library, 'expo-module.config.json'),
+    JSON.stringify({ platforms: ['android'] }),
+  );
+  fs.writeFileSync(
+    path.join(library, 'android', 'build.gradle'),
+    "apply plugin: 'com.android.library'\nandroid { namespace 'kit.contacts' }\n",
+  );
+  fs.writeFileSync(
+    path.join(library, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.READ_CONTACTS"/></manifest>',
+  );
+  edit(path.join(root, 'package.json'), (text) => {
+    const pkg = JSON.parse(text) as { devDependencies?: Record<string, string> };
+    pkg.devDependencies = { ...pkg.devDependencies, 'contacts-kit': '1.0.0' };
+    return JSON.stringify(pkg, null, 2);
+  });
+}
+
+const podfileProperties = (root: string) => path.join(root, 'ios', 'Podfile.properties.json');
+const privacyManifest = (root: string) => path.join(iosApp(root).dir, 'PrivacyInfo.xcprivacy');
+
 const PLANTS: Plant[] = [
+  {
+    name: 'a native library in devDependencies that asks for READ_CONTACTS',
+    profile: 'development',
+    plant: plantDevelopmentLibrary,
+    expect: 'android.permission.READ_CONTACTS is requested (merged in from contacts-kit)',
+  },
+  {
+    name: "cleartext traffic allowed by a library's <application>",
+    profile: 'production',
+    tamper: (projects) => {
+      const [first] = projects.android.libraryManifests;
+      if (!first) throw new Error('No library manifests were read');
+      first.manifest = first.manifest.replace(
+        /<manifest([^>]*)>/,
+        '<manifest$1><application android:usesCleartextTraffic="true"/>',
+      );
+    },
+    expect: 'Android: the app allows cleartext (http) traffic (merged in from',
+  },
+  {
+    name: 'a target SDK below the store floor (the build-properties setting)',
+    profile: 'production',
+    plant: (root) =>
+      edit(path.join(root, 'android', 'gradle.properties'), (text) =>
+        text.concat('\nandroid.targetSdkVersion=34\n'),
+      ),
+    expect: 'target SDK 34 is below',
+  },
+  {
+    name: 'a compile SDK below the target, set by the root project',
+    profile: 'development',
+    plant: (root) =>
+      edit(path.join(root, 'android', 'build.gradle'), (text) =>
+        text.replace('buildscript {', 'buildscript {\n  ext { compileSdkVersion = 34 }'),
+      ),
+    expect: 'compile SDK 34 is below',
+  },
+  {
+    name: "the pods' privacy manifests not aggregated",
+    profile: 'production',
+    plant: (root) =>
+      edit(podfileProperties(root), (text) =>
+        text.replace(
+          '"apple.privacyManifestAggregationEnabled": "true"',
+          '"apple.privacyManifestAggregationEnabled": "false"',
+        ),
+      ),
+    expect: 'privacy manifests are not aggregated',
+  },
+  {
+    name: 'no privacy manifest',
+    profile: 'production',
+    plant: (root) => fs.rmSync(privacyManifest(root)),
+    expect: 'no privacy manifest',
+  },
+  {
+    name: 'a privacy manifest without the disk-space reasons',
+    profile: 'development',
+    plant: (root) =>
+      edit(privacyManifest(root), (text) =>
+        text.replace(/<string>E174\.1<\/string>\s*<string>85F4\.1<\/string>/, ''),
+      ),
+    expect: 'no reason 85F4.1, E174.1 for NSPrivacyAccessedAPICategoryDiskSpace',
+  },
   {
     name: 'READ_CONTACTS in the app manifest',
     profile: 'development',

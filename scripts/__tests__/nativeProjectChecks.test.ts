@@ -5,6 +5,7 @@ import plist from '@expo/plist';
 
 import {
   ANDROID_PERMISSIONS,
+  IOS_REQUIRED_REASONS,
   nativeProjectFaults,
   type NativeProjects,
 } from '../nativeProjectChecks';
@@ -41,6 +42,17 @@ const opaqueIcon = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 4, 0,
   0, 0, 4, 0, 8, 2, 0, 0, 0,
 ]);
+const privacyManifest = (reasons: Record<string, string[]> = IOS_REQUIRED_REASONS) =>
+  plist.build({
+    NSPrivacyAccessedAPITypes: Object.entries(reasons).map(([api, given]) => ({
+      NSPrivacyAccessedAPIType: api,
+      NSPrivacyAccessedAPITypeReasons: given,
+    })),
+  });
+const webLibrary = (application: string) => ({
+  library: 'web-library',
+  manifest: `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${application}/></manifest>`,
+});
 const serviceFile = (projectId: string) =>
   JSON.stringify({ project_info: { project_id: projectId } });
 
@@ -57,7 +69,10 @@ const good = (): NativeProjects => ({
     ],
     googleServicesJson: serviceFile('vek-now'),
     appBuildGradle:
-      "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'",
+      "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'\nandroid {\n    compileSdk rootProject.ext.compileSdkVersion\n    defaultConfig {\n        minSdkVersion rootProject.ext.minSdkVersion\n        targetSdkVersion rootProject.ext.targetSdkVersion\n    }\n}",
+    rootBuildGradle: "buildscript {\n}\napply plugin: 'expo-root-project'",
+    gradleProperties: 'newArchEnabled=true\n',
+    reactNativeVersionCatalog: '[versions]\nminSdk = "24"\ntargetSdk = "36"\ncompileSdk = "36"\n',
     appFiles: [
       'build.gradle',
       'google-services.json',
@@ -72,9 +87,19 @@ const good = (): NativeProjects => ({
     entitlements: plist.build({ 'aps-environment': 'production' }),
     appDelegate: 'import FirebaseCore\nFirebaseApp.configure()',
     podfile:
-      "prepare_react_native_project!\n$RNFirebaseDisableSPM = true\n$RNFirebaseAnalyticsWithoutAdIdSupport = true\ntarget 'VekNow' do\nend",
-    podfileProperties: JSON.stringify({ 'ios.useFrameworks': 'static' }),
-    appFiles: ['Info.plist', 'AppDelegate.swift', 'GoogleService-Info.plist'],
+      "prepare_react_native_project!\n$RNFirebaseDisableSPM = true\n$RNFirebaseAnalyticsWithoutAdIdSupport = true\ntarget 'VekNow' do\n  use_react_native!(\n    :privacy_file_aggregation_enabled => podfile_properties['apple.privacyManifestAggregationEnabled'] != 'false',\n  )\nend",
+    podfileProperties: JSON.stringify({
+      'ios.useFrameworks': 'static',
+      'apple.privacyManifestAggregationEnabled': 'true',
+    }),
+    appFiles: [
+      'Info.plist',
+      'AppDelegate.swift',
+      'GoogleService-Info.plist',
+      'PrivacyInfo.xcprivacy',
+    ],
+    privacyManifest: privacyManifest(),
+    xcodeProject: '13B07F8E1A680F5B00A75B9A /* PrivacyInfo.xcprivacy in Resources */,',
     googleServiceInfoPlist: plist.build({ PROJECT_ID: 'vek-now' }),
     appStoreIconHead: opaqueIcon,
   },
@@ -127,6 +152,49 @@ describe('checks of the generated native projects', () => {
     await expect(nativeProjectFaults(projects)).resolves.toEqual([]);
   });
 
+  it.each<[string, Change]>([
+    [
+      "a library's cleartext traffic the app turns off",
+      (projects) => {
+        projects.android.libraryManifests.push(webLibrary('android:usesCleartextTraffic="true"'));
+        projects.android.manifest = manifest({
+          application: 'android:allowBackup="false" android:usesCleartextTraffic="false"',
+        });
+      },
+    ],
+    [
+      "a library's cleartext traffic the app removes",
+      (projects) => {
+        projects.android.libraryManifests.push(webLibrary('android:usesCleartextTraffic="true"'));
+        projects.android.manifest = manifest({
+          application:
+            'android:allowBackup="false" tools:remove="android:usesCleartextTraffic, android:networkSecurityConfig"',
+        });
+      },
+    ],
+    [
+      'SDKs above the floor, given as numbers in the app build',
+      (projects) => {
+        projects.android.appBuildGradle = projects.android.appBuildGradle
+          .replace('rootProject.ext.compileSdkVersion', '37')
+          .replace('rootProject.ext.targetSdkVersion', '37');
+      },
+    ],
+    [
+      'pods aggregated by a Podfile that says so outright',
+      (projects) => {
+        projects.ios.podfile = projects.ios.podfile.replace(
+          /=> podfile_properties.*,$/m,
+          '=> true,',
+        );
+      },
+    ],
+  ])('accepts %s', async (_, change) => {
+    const projects = good();
+    change(projects);
+    await expect(nativeProjectFaults(projects)).resolves.toEqual([]);
+  });
+
   it("accepts the development client's local-network text in a developer's build", async () => {
     const projects = good();
     withInfo({ NSLocalNetworkUsageDescription: 'Dev', NSBonjourServices: ['_expo._tcp'] })(
@@ -135,7 +203,7 @@ describe('checks of the generated native projects', () => {
     await expect(nativeProjectFaults(projects)).resolves.toEqual([]);
   });
 
-  it.each<[string, Change, string]>([
+  it.each<[string, Change, string | string[]]>([
     [
       'no notification permission on Android',
       withPermissions(...needed.filter(([name]) => !name.endsWith('POST_NOTIFICATIONS'))),
@@ -206,6 +274,111 @@ describe('checks of the generated native projects', () => {
         });
       },
       'Android: the app allows cleartext (http) traffic',
+    ],
+    [
+      "cleartext traffic allowed by a library's <application>",
+      (projects) => {
+        projects.android.libraryManifests.push(webLibrary('android:usesCleartextTraffic="true"'));
+      },
+      'Android: the app allows cleartext (http) traffic (merged in from web-library)',
+    ],
+    [
+      "a library's network security configuration",
+      (projects) => {
+        projects.android.libraryManifests.push(
+          webLibrary('android:networkSecurityConfig="@xml/lenient"'),
+        );
+      },
+      'Android: a network security configuration the checks do not know (merged in from web-library)',
+    ],
+    [
+      'a target SDK below the floor, from the build-properties setting',
+      (projects) => {
+        projects.android.gradleProperties += 'android.targetSdkVersion=34\n';
+      },
+      'Android: target SDK 34 is below 36, the lowest the store takes',
+    ],
+    [
+      'SDKs below the floor, from the root project (ahead of the properties)',
+      (projects) => {
+        projects.android.gradleProperties +=
+          'android.targetSdkVersion=36\nandroid.compileSdkVersion=36\n';
+        projects.android.rootBuildGradle =
+          'ext {\n  targetSdkVersion = 35\n  compileSdkVersion = 35\n}';
+      },
+      [
+        'Android: target SDK 35 is below 36, the lowest the store takes',
+        'Android: compile SDK 35 is below the target SDK 36',
+      ],
+    ],
+    [
+      'a compile SDK below the target',
+      (projects) => {
+        projects.android.gradleProperties +=
+          'android.targetSdkVersion=37\nandroid.compileSdkVersion=36\n';
+      },
+      'Android: compile SDK 36 is below the target SDK 37',
+    ],
+    [
+      'a target SDK the checks cannot read',
+      (projects) => {
+        projects.android.appBuildGradle = projects.android.appBuildGradle.replace(
+          'rootProject.ext.targetSdkVersion',
+          'findProperty("target")',
+        );
+      },
+      'Android: the target SDK cannot be read',
+    ],
+    [
+      'no privacy manifest',
+      (projects) => {
+        projects.ios.privacyManifest = null;
+        projects.ios.appFiles = projects.ios.appFiles.filter(
+          (name) => name !== 'PrivacyInfo.xcprivacy',
+        );
+      },
+      'iOS: no privacy manifest (PrivacyInfo.xcprivacy)',
+    ],
+    [
+      'a privacy manifest the app does not bundle',
+      (projects) => {
+        projects.ios.xcodeProject = '';
+      },
+      'iOS: the privacy manifest is not among the resources of the app',
+    ],
+    [
+      'a privacy manifest without the boot-time reason and one file-timestamp reason',
+      (projects) => {
+        projects.ios.privacyManifest = privacyManifest({
+          ...IOS_REQUIRED_REASONS,
+          NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+          NSPrivacyAccessedAPICategorySystemBootTime: [],
+        });
+      },
+      [
+        'iOS: the privacy manifest gives no reason 0A2A.1 for NSPrivacyAccessedAPICategoryFileTimestamp',
+        'iOS: the privacy manifest gives no reason 35F9.1 for NSPrivacyAccessedAPICategorySystemBootTime',
+      ],
+    ],
+    [
+      "the pods' privacy manifests not aggregated (the build setting)",
+      (projects) => {
+        projects.ios.podfileProperties = JSON.stringify({
+          'ios.useFrameworks': 'static',
+          'apple.privacyManifestAggregationEnabled': 'false',
+        });
+      },
+      "iOS: the pods' privacy manifests are not aggregated into the app's",
+    ],
+    [
+      "the pods' privacy manifests not aggregated (the Podfile)",
+      (projects) => {
+        projects.ios.podfile = projects.ios.podfile.replace(
+          /=> podfile_properties.*,$/m,
+          '=> false,',
+        );
+      },
+      "iOS: the pods' privacy manifests are not aggregated into the app's",
     ],
     [
       'backups without rules',
@@ -311,7 +484,10 @@ describe('checks of the generated native projects', () => {
     [
       'no services plugin in the Android build',
       (projects) => {
-        projects.android.appBuildGradle = "apply plugin: 'com.android.application'";
+        projects.android.appBuildGradle = projects.android.appBuildGradle.replace(
+          "apply plugin: 'com.google.gms.google-services'",
+          '',
+        );
       },
       'Android: the app build does not apply the cloud-messaging services plugin',
     ],
@@ -400,6 +576,8 @@ describe('checks of the generated native projects', () => {
   ])('fails on %s', async (_, change, fault) => {
     const projects = good();
     change(projects);
-    await expect(nativeProjectFaults(projects)).resolves.toEqual([fault]);
+    await expect(nativeProjectFaults(projects)).resolves.toEqual(
+      Array.isArray(fault) ? fault : [fault],
+    );
   });
 });
