@@ -9,6 +9,11 @@ export EXPO_OFFLINE=1 PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 CI="${CI:-true}"
 export E2E_PORT="${E2E_PORT:-4410}"
 out=test-results
 mkdir -p "$out"
+# First, so that a machine without a browser learns it in seconds, not after every other step.
+if ! bash scripts/ensureChromium.sh; then
+  echo "0 passed, 1 failed"
+  exit 1
+fi
 status=0
 step() {
   echo "== $1"
