@@ -25,6 +25,7 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
   const player = page.waitForRequest(chunk('dotLottiePlayer'));
   const renderer = page.waitForRequest(/\.wasm$/);
   await watchShown(page, 'LRTextField-emailPage-email');
+  const fontAskedAt = await watchFont(page);
   await page.goto('/');
   await expect(page.getByTestId('login-loading')).toBeVisible();
 
@@ -59,8 +60,7 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
 
   // The font face is registered. Its file was asked for once the e-mail screen was there, or,
   // as the configuration was held back this long, 3 s after the first paint.
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
-  expect(await fontAskedAt(page)).toBeGreaterThanOrEqual(
+  expect(await fontAskedAt()).toBeGreaterThanOrEqual(
     Math.min(await shownAt(page, 'LRTextField-emailPage-email'), firstPaintAt + 3_000),
   );
 });
@@ -84,21 +84,35 @@ const shownAt = (page: Page, testId: string) =>
     (id) => (window as { shownAt?: Record<string, number> }).shownAt?.[id] ?? Infinity,
     testId,
   );
-const fontAskedAt = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.ttf'))
-        ?.startTime ?? -1,
-  );
+/**
+ * Waits for the font file's request and gives when the page asked for it, on the clock of
+ * `shownAt`: the page stamps the moment the face starts loading its file, which is what sends the
+ * request. (A resource-timing entry for the file can be missing, for example when its buffer is
+ * full or a proxy changes the address, so none is read.)
+ */
+const watchFont = async (page: Page) => {
+  await page.addInitScript(() => {
+    const load = FontFace.prototype.load;
+    FontFace.prototype.load = function (this: FontFace) {
+      const stamped = window as { fontAskedAt?: number };
+      stamped.fontAskedAt ??= performance.now();
+      return load.call(this);
+    };
+  });
+  const request = page.waitForRequest((sent) => new URL(sent.url()).pathname.endsWith('.ttf'));
+  return async () => {
+    await (await request).response();
+    await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+    return page.evaluate(() => (window as { fontAskedAt?: number }).fontAskedAt ?? -1);
+  };
+};
 
 test('a new person gets the e-mail field before the font is fetched', async ({ page }) => {
   await watchShown(page, 'LRTextField-emailPage-email');
+  const fontAskedAt = await watchFont(page);
   await page.goto('/');
   await expect(page.getByTestId('LRTextField-emailPage-email')).toBeEditable();
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
-  expect(await fontAskedAt(page)).toBeGreaterThan(
-    await shownAt(page, 'LRTextField-emailPage-email'),
-  );
+  expect(await fontAskedAt()).toBeGreaterThan(await shownAt(page, 'LRTextField-emailPage-email'));
 });
 
 test('a returning person gets the signed-in tabs and the app bar from the lazily loaded part', async ({
@@ -110,6 +124,7 @@ test('a returning person gets the signed-in tabs and the app bar from the lazily
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await watchShown(page, 'details-name');
+  const fontAskedAt = await watchFont(page);
   const signedInPart = page.waitForRequest(chunk('signedInHome'));
   await page.goto('/');
   await signedInPart;
@@ -117,8 +132,7 @@ test('a returning person gets the signed-in tabs and the app bar from the lazily
   await expect(page.getByTestId('app-bar-menu')).toBeVisible();
   await expect(page.getByTestId('details-name')).toHaveText('Rhys Rowan');
   // The font comes once the home has settled, not while the person waits for it.
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
-  expect(await fontAskedAt(page)).toBeGreaterThan(await shownAt(page, 'details-name'));
+  expect(await fontAskedAt()).toBeGreaterThan(await shownAt(page, 'details-name'));
   // A restore that ends on the home never shows the loader long enough to want its player.
   await page.waitForTimeout(1_500);
   expect(

@@ -47,7 +47,8 @@ ${sudo === 'password' ? 'echo "sudo: a password is required" >&2; exit 1' : 'SUD
   }
   const run = (env: Record<string, string> = {}, command = script) => {
     const result = spawnSync('/bin/bash', [command], {
-      env: { PATH: bin, ...env },
+      // Nothing of this machine's environment: only the stand-ins' PATH.
+      env: { PATH: bin, ...env } as unknown as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     return {
