@@ -27,7 +27,9 @@ step() {
 step lint npx eslint . --max-warnings=0
 step typecheck npx tsc --noEmit -p .
 step native-projects bash scripts/check-native-projects.sh
-step jest npx jest --ci --json --outputFile="$out/jest.json"
+# Half the cores: Jest's default (one worker per core but one), in two or three runs side by side,
+# starved the workers and the stand-in servers they talk to until workers were killed.
+step jest npx jest --ci --maxWorkers="${JEST_WORKERS:-50%}" --json --outputFile="$out/jest.json"
 step export env EXPO_PUBLIC_SERVER_BASE="http://127.0.0.1:$E2E_PORT" \
   npx expo export --platform web --output-dir dist --clear
 # The phone bundles: an import that only iOS or Android resolves breaks here, not on a phone.

@@ -44,6 +44,10 @@ const encryptByDefault = GlobalState.shouldEncrypt;
 // generous enough that a busy machine (every worker at once) answers within a step or two.
 const realSetTimeout = globalThis.setTimeout;
 const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 10));
+// The clock loop below waits on the answers of the requests that are out itself; between its
+// steps one real turn of the event loop lets the work that follows run. A real pause there,
+// stretched by a busy machine at each of hundreds of steps, ran a countdown past the test's time.
+const realTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 let state: GlobalState;
 let crash: FakeCrashClient;
@@ -83,7 +87,7 @@ afterEach(async () => {
 
 /** Moves the app's clock on, with real pauses for the server, until `check` holds. */
 const until = (check: () => unknown, what: string) =>
-  advanceUntil(check, what, { steps: 800, stepMs: 25, realPause, tolerateThrows: true });
+  advanceUntil(check, what, { steps: 800, stepMs: 25, realPause: realTurn, tolerateThrows: true });
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 // The page under an open dialog is hidden from accessibility but still on screen.

@@ -81,12 +81,19 @@ const requests = async (method: string) =>
     (request) => request.method === method && request.path === PATH,
   );
 
-/** Presses a button and waits until its action has ended (the spinner gone). */
+/**
+ * Presses a button and waits until its action has ended (the spinner gone). The look is a plain
+ * throw: a failing matcher would print the whole spinner element at every look, which keeps a
+ * busy machine from answering at all.
+ */
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await waitFor(() => expect(screen.queryByTestId(`${testID}-spinner`)).toBeNull(), {
-    timeout: 20_000,
-  });
+  await waitFor(
+    () => {
+      if (screen.queryByTestId(`${testID}-spinner`)) throw new Error(`${testID} is still busy`);
+    },
+    { timeout: 20_000 },
+  );
   // The storage read of the render that followed.
   await act(async () => {});
 }

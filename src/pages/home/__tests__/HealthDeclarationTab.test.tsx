@@ -49,12 +49,19 @@ function showTab() {
 const sent = async () =>
   (await requestsOf(person, PATH)).filter((request) => request.method === 'POST');
 
-/** Presses the button and waits until the submission has ended (spinner gone). */
+/**
+ * Presses the button and waits until the submission has ended (spinner gone). The look is a
+ * plain throw: a failing matcher would print the whole spinner element at every look, which
+ * keeps a busy machine from answering at all.
+ */
 async function submit() {
   await act(async () => fireEvent.press(screen.getByTestId('health-submit')));
-  await waitFor(() => expect(screen.queryByTestId('health-submit-spinner')).toBeNull(), {
-    timeout: 20_000,
-  });
+  await waitFor(
+    () => {
+      if (screen.queryByTestId('health-submit-spinner')) throw new Error('Still submitting');
+    },
+    { timeout: 20_000 },
+  );
 }
 
 describe('the daily health declaration tab', () => {
