@@ -1,8 +1,11 @@
 import { GlobalState } from '../../common/structures/GlobalState';
 import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import { reportSentryError } from '../../helpers/errors';
-import { ScheduleEventService } from '../../services/ScheduleEventService';
-import { timeLeftMs } from './countdown';
+import {
+  decodeCurrentEvents,
+  ScheduleEventService,
+  type CurrentEvents,
+} from '../../services/ScheduleEventService';
 
 export const CLOSED_CHECKIN_TEXTS = {
   receivedTitle: 'Check-in received',
@@ -31,21 +34,26 @@ export type RequestReread =
 /** Reads the open requests again and tells what became of the request of a check-in. */
 export async function rereadRequest(request: ScheduleEvent | null): Promise<RequestReread> {
   if (!request) return { kind: 'unknown' };
+  let current: CurrentEvents | null;
   try {
-    await ScheduleEventService.getCurrentCheckinEvents();
+    current = decodeCurrentEvents(await ScheduleEventService.getCurrentScheduleEvent());
   } catch (error) {
     await reportSentryError(GlobalState.sentry, error);
     return { kind: 'unknown' };
   }
-  const state = GlobalState.of();
+  if (!current) return { kind: 'unknown' };
+  ScheduleEventService.storeCurrentEvents(current);
   const same = (event: ScheduleEvent | null) =>
     event?.id === request.id && event.organisation === request.organisation;
-  if (same(state.currentScheduleEvent)) return { kind: 'open' };
-  const left = timeLeftMs(request, state.serverTimeOffset);
+  if (same(current.event)) return { kind: 'open' };
+  // The server's own time of the read, else the phone's clock set by the last offset.
+  const serverNow =
+    current.requestTime?.getTime() ?? Date.now() - GlobalState.of().serverTimeOffset;
+  const expireAt = request.expireAt?.getTime();
   return {
     kind: 'closed',
-    wantsReason: state.reasonRequired.some(same),
-    expired: left !== null && left <= 0,
+    wantsReason: current.reasonRequired.some(same),
+    expired: expireAt !== undefined && expireAt <= serverNow,
   };
 }
 
