@@ -121,8 +121,7 @@ test('the lost answer of a final failure is not "received": the reason is asked 
   await expect(page.getByText('Check-in received')).toHaveCount(0);
   await screen(page, 'truth-final-failure-answer-lost');
   await dialog.getByRole('button', { name: 'Dismiss' }).click();
-  await closeNoConnection(page);
-  // The late-reason prompt of the failed request follows.
+  // The late-reason prompt of the failed request follows (over the no-connection popup).
   await expect(page.getByTestId('checkin-fail-popup')).toBeVisible({ timeout: 20_000 });
   await screen(page, 'truth-final-failure-reason');
 });
