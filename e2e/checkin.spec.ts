@@ -202,8 +202,15 @@ test.describe('at the edges of the road', () => {
     page,
   }) => {
     await control(page, 'checkin/verdict', { body: { outcome: 'success', person } });
+    // Chromium resends a report whose answer was lost: every resend loses its answer too, so
+    // that the app's own lost-answer path runs (not a resend answered 409).
     await control(page, 'fault', {
-      body: { path: '/checkin/morva/api/v1/checkin', method: 'POST', kind: 'dropAnswer' },
+      body: {
+        path: '/checkin/morva/api/v1/checkin',
+        method: 'POST',
+        kind: 'dropAnswer',
+        times: 10,
+      },
     });
     await openRequestAndGo(page);
     await takePhoto(page);
@@ -214,8 +221,7 @@ test.describe('at the edges of the road', () => {
     await expect(page.getByText('well lit environment', { exact: false })).toHaveCount(0);
     await screen(page, 'checkin-answer-lost');
     await dialog.getByRole('button', { name: 'Dismiss' }).click();
-    // The lost answer also raised the no-connection popup, unless the browser's own repeat of
-    // the report was answered.
+    // The lost answer also raised the no-connection popup.
     const offline = page.getByTestId('no-connection-popup');
     if (await offline.count()) await offline.getByRole('button', { name: 'Try again' }).click();
     await expect(offline).toHaveCount(0);

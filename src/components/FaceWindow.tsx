@@ -1,8 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { GlobalState } from '../common/structures/GlobalState';
 import { reportSentryError } from '../helpers/errors';
+import { onPermissionsSettled } from '../helpers/permissionsSettled';
 import { reportUncaught } from '../kit/utils';
 import {
   camera,
@@ -58,6 +59,9 @@ export function FaceWindow<T>({ onPhoto, ref }: FaceWindowProps<T>) {
   const [, setCameras] = useState<CameraDescription[]>([]);
   const [controller, setController] = useState<CameraController | null>(null);
   const [ready, setReady] = useState(false);
+  // The camera could not start (refused, say); each new attempt counts up.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const controllerRef = useRef<CameraController | null>(null);
   // One shot at a time, from the first look at the files until the owner has the photo: a
   // second press must not delete the files of the shot in progress.
@@ -86,6 +90,7 @@ export function FaceWindow<T>({ onPhoto, ref }: FaceWindowProps<T>) {
       } catch (error) {
         // Closing the window while the camera starts is not a failure.
         if (disposed) return;
+        setFailed(true);
         void reportSentryError(GlobalState.sentry, error, undefined, {
           extra: { camera_not_null: true },
         });
@@ -99,7 +104,26 @@ export function FaceWindow<T>({ onPhoto, ref }: FaceWindowProps<T>) {
       controllerRef.current = null;
       if (opened) opened.dispose().catch(() => {});
     };
-  }, []);
+  }, [attempt]);
+
+  // A camera refused may be allowed meanwhile: it starts again once the permissions popup has
+  // closed or the app comes back to the front, without leaving the page.
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => {
+      setFailed(false);
+      setController(null);
+      setAttempt((count) => count + 1);
+    };
+    const stopSettled = onPermissionsSettled(again);
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') again();
+    });
+    return () => {
+      stopSettled();
+      appState.remove();
+    };
+  }, [failed]);
 
   useEffect(() => {
     if (!ready) return;

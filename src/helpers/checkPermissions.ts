@@ -3,6 +3,7 @@ import { GlobalState } from '../common/structures/GlobalState';
 import { signedInDialogs } from '../components/signedInDialogs';
 import { PermissionsService } from '../services/PermissionsService';
 import { reportSentryError } from './errors';
+import { permissionsSettled } from './permissionsSettled';
 
 /**
  * Makes sure the permissions are in order after sign-in: shows the permissions popup when one is
@@ -34,6 +35,7 @@ export async function checkPermissions(): Promise<void> {
       } finally {
         // A prompt that failed must not keep every later check from showing the popup.
         GlobalState.showingPermissionsPopup = false;
+        permissionsSettled();
       }
     }
     await appPermissions.allPermissionsGranted();

@@ -102,8 +102,41 @@ export async function showError(
   });
 }
 
-/** An alert in the iOS style: title, message, and one action below a hairline. */
-function errorAlert(title: string, message: string | undefined, dismiss: () => void): ReactNode {
+/**
+ * The same alert with a second action that offers another try; true when the person took it,
+ * false after "Dismiss".
+ */
+export async function showErrorWithRetry(
+  title: string,
+  { message, retry }: { message?: string; retry: string },
+): Promise<boolean> {
+  const choice = await showDialog<string>(
+    (close) =>
+      errorAlert(title, message, () => close('dismiss'), { retry, onRetry: () => close('retry') }),
+    { dismissible: false },
+  );
+  return choice === 'retry';
+}
+
+const action = (label: string, onPress: () => void, testID?: string): ReactNode =>
+  h(
+    Pressable,
+    {
+      accessibilityRole: 'button',
+      onPress,
+      testID,
+      style: ({ pressed }: { pressed: boolean }) => [styles.action, pressed && styles.pressed],
+    },
+    h(ScaledText, { style: styles.actionLabel }, label),
+  );
+
+/** An alert in the iOS style: title, message, and its actions below a hairline. */
+function errorAlert(
+  title: string,
+  message: string | undefined,
+  dismiss: () => void,
+  other?: { retry: string; onRetry: () => void },
+): ReactNode {
   return h(
     View,
     { style: styles.backdrop, testID: 'error-dialog' },
@@ -116,16 +149,10 @@ function errorAlert(title: string, message: string | undefined, dismiss: () => v
         h(ScaledText, { style: styles.title }, title),
         message === undefined ? null : h(ScaledText, { style: styles.message }, message),
       ),
+      other ? h(View, { style: styles.hairline }) : null,
+      other ? action(other.retry, other.onRetry, 'error-dialog-retry') : null,
       h(View, { style: styles.hairline }),
-      h(
-        Pressable,
-        {
-          accessibilityRole: 'button',
-          onPress: dismiss,
-          style: ({ pressed }: { pressed: boolean }) => [styles.action, pressed && styles.pressed],
-        },
-        h(ScaledText, { style: styles.actionLabel }, 'Dismiss'),
-      ),
+      action('Dismiss', dismiss),
     ),
   );
 }

@@ -3,6 +3,7 @@ import type { QuarantineStatus, Reportee } from '../common/structures/Reportee';
 import { secureStore } from '../platform/secureStore';
 import { clearUserCache } from './cacheState';
 import { PushNotificationsManager } from './pushNotifications';
+import { runningCheckin } from './runningCheckin';
 
 /** A route of a navigator reset: its name and arguments. */
 export type ResetRoute = { name: string; params?: object };
@@ -105,6 +106,8 @@ export async function logout(
   { popup = false, popupContext = null, transfer = false }: LogoutOptions = {},
 ): Promise<void> {
   GlobalState.session = null;
+  // A check-in still running would go on sending and showing for the person who left.
+  runningCheckin.cancel();
   const state = GlobalState.app.globalState;
   await step(() => PushNotificationsManager.instance.localNotifications.cancelAll());
   await step(deleteStoredSession);

@@ -19,7 +19,7 @@ import {
 import { permissions } from '../platform/permissions';
 import { MessageService } from '../services/MessageService';
 import { ScheduleEventService } from '../services/ScheduleEventService';
-import { reportSentryError, showError } from './errors';
+import { reportSentryError, showErrorWithRetry } from './errors';
 
 export type PushData = Record<string, unknown>;
 
@@ -41,6 +41,7 @@ export const QUARANTINE_END_TEXT = 'Your Quarantine period has ended. You are fr
 export const CHECKIN_PUSH_TEXTS = {
   loadFailedTitle: 'Failed to load the check-in request',
   loadFailedMessage: 'Please check your network connection and try again',
+  tryAgain: 'Try again',
 } as const;
 
 const BRAND_ORANGE = 0xffffae03;
@@ -159,8 +160,12 @@ export function pushTypeOf(data: PushData): string | null {
 const isCovidTestType = (type: string | null) =>
   type === 'covid-test-reminder' || type === 'register-covid-test' || type === 'submit-covid-test';
 
-/** Pushes act only for a signed-in person (logout clears the session). */
-const signedIn = () => Boolean(GlobalState.session?.accessToken);
+/**
+ * Pushes act only for a signed-in person: a session and its user. A session left from a failed
+ * restore has no user: nobody is signed in to act for.
+ */
+const signedIn = () =>
+  Boolean(GlobalState.session?.accessToken) && GlobalState.app.globalState?.user != null;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -291,19 +296,40 @@ export class PushNotificationsManager {
    * and the request it answers stays the current one until then.
    */
   async handleCheckin(): Promise<void> {
+    // The push belongs to this session: after a logout (or another sign-in) it does nothing more.
+    const session = GlobalState.session;
+    const stillOurs = () => session !== null && GlobalState.session === session && signedIn();
+    const drop = () => {
+      GlobalState.loadingEventAfterNotificationClick = false;
+    };
     await wait(CHECKIN_FETCH_DELAY_MS);
     await runningCheckin.whenIdle();
+    if (!stillOurs()) return drop();
     try {
       await ScheduleEventService.getCurrentCheckinEvents();
     } catch (error) {
+      if (!stillOurs()) return drop();
       // The push asked for a check-in: without a word the person would not know why no request
-      // shows. The request is read again when the app comes back to the foreground.
-      GlobalState.loadingEventAfterNotificationClick = false;
+      // shows. The way on reads it again.
+      drop();
       await reportSentryError(GlobalState.sentry, error);
-      void showError(CHECKIN_PUSH_TEXTS.loadFailedTitle, {
-        message: CHECKIN_PUSH_TEXTS.loadFailedMessage,
-      });
+      void this.offerCheckinRetry(stillOurs);
       return;
+    }
+    if (!stillOurs()) return drop();
+    if (runningCheckin.running) {
+      // A check-in began while the read was out: the person stays with it, and the requests
+      // are read afresh once its result has been shown (it may have answered this one).
+      await runningCheckin.whenIdle();
+      if (!stillOurs()) return drop();
+      try {
+        await ScheduleEventService.getCurrentCheckinEvents();
+      } catch (error) {
+        drop();
+        await reportSentryError(GlobalState.sentry, error);
+        return;
+      }
+      if (!stillOurs()) return drop();
     }
     const state = GlobalState.of();
     const event = state.currentScheduleEvent;
@@ -317,6 +343,17 @@ export class PushNotificationsManager {
     if ((event?.organisation ?? null) === (organisation ?? null)) {
       state.setHomePageTab(Tabs.checkIn);
     }
+  }
+
+  /** The failed read of a check-in push, with a way on that reads the request again. */
+  private async offerCheckinRetry(stillOurs: () => boolean): Promise<void> {
+    const again = await showErrorWithRetry(CHECKIN_PUSH_TEXTS.loadFailedTitle, {
+      message: CHECKIN_PUSH_TEXTS.loadFailedMessage,
+      retry: CHECKIN_PUSH_TEXTS.tryAgain,
+    });
+    if (!again || !stillOurs()) return;
+    GlobalState.loadingEventAfterNotificationClick = true;
+    await this.handleCheckin().catch(reportUncaught);
   }
 
   /** Loads the active reportee's messages; a failure is dropped. */

@@ -23,6 +23,8 @@ const IDLE: CheckinView = {
 export interface CheckinRun {
   /** The request the check-in answers, taken when the shutter was pressed. */
   readonly request: ScheduleEvent | null;
+  /** False once the run is over, or was ended from outside (logout): it sends and shows nothing more. */
+  readonly active: boolean;
   show(view: Partial<Pick<CheckinView, 'flash' | 'statusText' | 'progress'>>): void;
   /** The run is over; `ended` says it ended the request's road for good. */
   finish(options?: { ended?: boolean }): void;
@@ -56,8 +58,12 @@ class RunningCheckin {
   /** Starts a check-in for the request; null when one already runs. */
   begin(request: ScheduleEvent | null): CheckinRun | null {
     if (this.current) return null;
+    const isCurrent = () => this.current === run;
     const run: CheckinRun = {
       request,
+      get active() {
+        return isCurrent();
+      },
       show: (partial) => {
         if (this.current === run) this.set({ ...this.view, ...partial });
       },
@@ -73,6 +79,11 @@ class RunningCheckin {
     this.current = run;
     this.set({ ...IDLE, running: true });
     return run;
+  }
+
+  /** Logout: the running check-in stops where it is, and whoever waited for it goes on. */
+  cancel(): void {
+    this.reset();
   }
 
   /** A camera page built anew while nothing runs starts with a live shutter. */

@@ -111,7 +111,11 @@ export class ScheduleEventService {
    */
   static async getCurrentCheckinEvents(): Promise<void> {
     const current = decodeCurrentEvents(await ScheduleEventService.getCurrentScheduleEvent());
-    if (!current) return;
+    if (current) ScheduleEventService.storeCurrentEvents(current);
+  }
+
+  /** Stores a read of the current requests. */
+  static storeCurrentEvents(current: CurrentEvents): void {
     ScheduleEventService.setCurrentCheckin(current.event, current.requestTime);
     GlobalState.of().setReasonRequired(current.reasonRequired);
   }

@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { camera, CameraError } from '../../platform/camera/fake';
 import { FakeCrashClient } from '../../platform/crash/fake';
 import { files } from '../../platform/files/fake';
 import { imageCompressor } from '../../platform/imageCompressor/fake';
+import { permissionsSettled } from '../../helpers/permissionsSettled';
 import { chooseCamera, compressOptions, FaceWindow, type FaceWindowState } from '../FaceWindow';
 
 const picture = '/documents/checkin/checkin.jpg';
@@ -28,6 +30,8 @@ describe('chooseCamera', () => {
     expect(chooseCamera(cameras)?.lensDirection ?? null).toBe(expected);
   });
 });
+
+let appStateListener: (state: AppStateStatus) => void = () => {};
 
 describe('FaceWindow', () => {
   // The preview's fade-in runs on timers; they stand still unless a test moves them.
@@ -165,6 +169,33 @@ describe('FaceWindow', () => {
     } finally {
       GlobalState.sentry = null;
     }
+  });
+
+  it.each([
+    ['the permissions popup closes', () => permissionsSettled()],
+    ['the app comes back to the front', () => appStateListener('active')],
+  ])('starts a refused camera once allowed, when %s', async (_case, allowed) => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    appStateListener = (state) => listeners.forEach((listener) => listener(state));
+    camera.initFailure = new CameraError('CameraAccessDenied', 'Camera access was not granted');
+    const { ref } = await renderWindow();
+    expect(screen.queryByTestId('face-window-live')).toBeNull();
+    // Nothing changed yet: it stays refused.
+    await act(async () => allowed());
+    expect(screen.queryByTestId('face-window-live')).toBeNull();
+    camera.initFailure = null;
+    await act(async () => allowed());
+    expect(screen.getByTestId('face-window-live')).toBeTruthy();
+    expect(camera.controllers.map((controller) => controller.disposed)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await expect(ref.current!.takePhoto()).resolves.toBe(`sent ${compressed}`);
   });
 
   it('closes the camera when it goes away', async () => {

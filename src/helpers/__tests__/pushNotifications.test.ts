@@ -8,6 +8,7 @@ import { closeAllDialogs, isDialogOpen, openDialog } from '../../components/dial
 import { devPerson } from '../../common/structures/__tests__/fixtures/devPerson';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { Session } from '../../common/structures/Session';
+import { User } from '../../common/structures/User';
 import * as uncaught from '../../kit/utils/uncaught';
 import { crashReporting, type FakeCrashClient } from '../../platform/crash/fake';
 import { messaging } from '../../platform/messaging/fake';
@@ -53,6 +54,7 @@ beforeEach(() => {
   state.setReporteeOrganisation('morva');
   state.setReportee(new Reportee({ id: 5, organisation: 'morva' }));
   state.homePageData.curTab = 1;
+  state.setUser(new User({ id: 5, firstName: 'Dana' }));
   GlobalState.app.globalState = state;
   GlobalState.session = new Session({ accessToken: 'push-test' });
   GlobalState.loadingEventAfterNotificationClick = false;
@@ -236,7 +238,7 @@ describe('a push received in the foreground', () => {
 
   it('of type "checkin" whose fetch fails is told and still shown, so that a tap reads the request again; a failed display is dropped silently', async () => {
     const report = jest.spyOn(uncaught, 'reportUncaught');
-    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
+    const told = jest.spyOn(errors, 'showErrorWithRetry').mockResolvedValue(false);
     await started();
     fetches.mockRejectedValueOnce(new Error('router down'));
     messaging.receive(push({ ferno_type: 'checkin' }));
@@ -307,7 +309,7 @@ describe('a tapped notification', () => {
 
   it('of type "checkin" whose fetch fails tells the person rather than failing unseen', async () => {
     const report = jest.spyOn(uncaught, 'reportUncaught').mockImplementation(() => {});
-    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
+    const told = jest.spyOn(errors, 'showErrorWithRetry').mockResolvedValue(false);
     fetches.mockRejectedValueOnce(new Error('router down'));
     await started();
     messaging.open(push({ ferno_type: 'checkin' }));
@@ -330,10 +332,14 @@ describe('a tapped notification', () => {
   });
 });
 
-describe('a push after logout', () => {
+describe.each([
+  ['after logout', () => (GlobalState.session = null)],
+  // The restore's session read failed: the stored session is there, but nobody signed in.
+  ['after a failed restore', () => state.setUser(null)],
+])('a push %s', (_case, signOut) => {
   beforeEach(() => {
     jest.useFakeTimers();
-    GlobalState.session = null;
+    signOut();
     state.homePageData.curTab = 0;
   });
 
@@ -475,7 +481,7 @@ describe('handleCheckin', () => {
   });
 
   it('ends a failed fetch in a message and a report, on the same tab, loading nothing', async () => {
-    const told = jest.spyOn(errors, 'showError').mockResolvedValue();
+    const told = jest.spyOn(errors, 'showErrorWithRetry').mockResolvedValue(false);
     const reportsBefore = crashClient().events.length;
     fetches.mockRejectedValueOnce(new Error('router down'));
     GlobalState.loadingEventAfterNotificationClick = true;
@@ -483,10 +489,82 @@ describe('handleCheckin', () => {
     await run();
     expect(told).toHaveBeenCalledWith(CHECKIN_PUSH_TEXTS.loadFailedTitle, {
       message: CHECKIN_PUSH_TEXTS.loadFailedMessage,
+      retry: CHECKIN_PUSH_TEXTS.tryAgain,
     });
     expect(crashClient().events.length).toBe(reportsBefore + 1);
     expect(state.homePageData.curTab).toBe(4);
     expect(GlobalState.loadingEventAfterNotificationClick).toBe(false);
+  });
+
+  it('offers another read after a failed one, which then shows the request', async () => {
+    const offered = jest.spyOn(errors, 'showErrorWithRetry').mockResolvedValueOnce(true);
+    offered.mockResolvedValueOnce(false);
+    fetches.mockRejectedValueOnce(new Error('router down'));
+    await run();
+    expect(state.homePageData.curTab).toBe(1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(offered).toHaveBeenCalledTimes(1);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(state.currentScheduleEvent?.id).toBe(77);
+    expect(state.homePageData.curTab).toBe(2);
+  });
+
+  it('keeps the person on the camera when a check-in begins while its read is out, then brings the request forward', async () => {
+    state.homePageData.curTab = 6;
+    let answerRead = () => {};
+    fetches.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          answerRead = () => {
+            state.setCurrentScheduleEvent(nextEvent);
+            resolve();
+          };
+        }),
+    );
+    const done = PushNotificationsManager.instance.handleCheckin();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    const checkin = runningCheckin.begin(eventOf('morva'))!;
+    answerRead();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.homePageData.curTab).toBe(6);
+    // The check-in's result has been shown and the home page went back to tab 1.
+    state.homePageData.curTab = 1;
+    checkin.finish({ ended: true });
+    await done;
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(state.homePageData.curTab).toBe(2);
+  });
+
+  it.each([
+    ['its read fails', true],
+    ['its read is answered', false],
+  ])('shows and reads nothing once the person logs out while %s', async (_case, failing) => {
+    const offered = jest.spyOn(errors, 'showErrorWithRetry').mockResolvedValue(false);
+    state.homePageData.curTab = 4;
+    GlobalState.loadingEventAfterNotificationClick = true;
+    fetches.mockImplementationOnce(async () => {
+      GlobalState.session = null;
+      state.homePageData.curTab = 0;
+      if (failing) throw new Error('Unauthenticated.');
+      state.setCurrentScheduleEvent(nextEvent);
+    });
+    await run();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(offered).not.toHaveBeenCalled();
+    expect(state.homePageData.curTab).toBe(0);
+    expect(GlobalState.loadingEventAfterNotificationClick).toBe(false);
+  });
+
+  it('reads nothing when the person logs out while it waits for a check-in', async () => {
+    const checkin = runningCheckin.begin(eventOf('morva'))!;
+    const done = PushNotificationsManager.instance.handleCheckin();
+    await jest.advanceTimersByTimeAsync(100);
+    GlobalState.session = null;
+    runningCheckin.cancel();
+    await done;
+    expect(checkin.active).toBe(false);
+    expect(fetches).not.toHaveBeenCalled();
   });
 
   it('runs two quick check-in pushes side by side, each with its own fetch', async () => {

@@ -30,10 +30,10 @@ import { requestCheckinCalls } from './requestCheckinCalls';
 import {
   closedEnding,
   CLOSED_CHECKIN_TEXTS,
-  isStillOpen,
   refusalText,
+  rereadRequest,
 } from './unansweredCheckin';
-import { timeLeftMs } from './countdown';
+import { markRunOut, timeLeftMs } from './countdown';
 import { useFrameCountdown } from './useFrameCountdown';
 
 /** Milliseconds of the flash, then of the pause before the location checks. */
@@ -61,7 +61,9 @@ type SequenceOutcome =
   /** A location dialog was shown and the page is idle again. */
   | { kind: 'locationRefused' }
   /** A step failed (already reported) or the report got no answer; whether it went out. */
-  | { kind: 'noAnswer'; error: unknown; reportSent: boolean };
+  | { kind: 'noAnswer'; error: unknown; reportSent: boolean }
+  /** The check-in was ended from outside (logout): nothing more is sent or shown. */
+  | { kind: 'stopped' };
 
 /** A check-in without a verdict: why, and what the server said, if anything. */
 type WithoutVerdict = {
@@ -73,6 +75,14 @@ type WithoutVerdict = {
 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Thrown inside the sequence once its check-in has been ended from outside. */
+class CheckinStopped extends Error {
+  constructor() {
+    super('The check-in was ended');
+    this.name = 'CheckinStopped';
+  }
+}
 
 class NoCheckinAnswer extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -151,6 +161,7 @@ export function CheckInCameraPage() {
     // A newer request came in meanwhile: it has its own time.
     if (current !== null && current !== expired) return;
     left.current = true;
+    markRunOut(expired);
     GlobalState.loadingEventAfterNotificationClick = false;
     if (current !== null) state.setCurrentScheduleEvent(null);
     state.setHomePageTab(CHECKIN_TAB);
@@ -189,15 +200,21 @@ export function CheckInCameraPage() {
         reportSent: false,
       };
     const toIdle = () => run.show({ statusText: null, progress: 0 });
+    // Logout ends the check-in: no call of the signed-out person goes out after it.
+    const goOn = <T,>(value: T): T => {
+      if (!run.active) throw new CheckinStopped();
+      return value;
+    };
     run.show({ flash: true, statusText: CHECKIN_TEXTS.retrievingLocation, progress: 0 });
     await delay(FLASH_MS);
     run.show({ flash: false });
     await delay(AFTER_FLASH_MS);
     let reportSent = false;
     try {
+      goOn(null);
       if ((await permissions.locationStatus()) === 'denied') await permissions.requestLocation();
       const permission = await permissions.locationStatus();
-      const serviceOn = await location.isServiceEnabled();
+      const serviceOn = goOn(await location.isServiceEnabled());
       // Still refused after asking (for good or not) is the same dead end for the person.
       if (permission !== 'granted' || !serviceOn) {
         await showError(CHECKIN_TEXTS.locationTitle, { message: CHECKIN_TEXTS.locationMessage });
@@ -211,20 +228,21 @@ export function CheckInCameraPage() {
       }
 
       run.show({ progress: 0.1 });
-      const position = await samplePosition();
+      const position = goOn(await samplePosition());
 
       run.show({ statusText: CHECKIN_TEXTS.uploadingPhoto, progress: 0.25 });
       // The request the shutter was pressed for, reported to its own organisation, whatever
       // request or organisation has become current since.
       const calls = requestCheckinCalls(run.request);
-      const slot = await calls.getReportingImageUpload();
+      const slot = goOn(await calls.getReportingImageUpload());
       run.show({ progress: 0.35 });
-      await CheckinService.putReportingImageUpload(slot.url, photoPath);
+      goOn(await CheckinService.putReportingImageUpload(slot.url, photoPath));
       run.show({ progress: 0.8 });
       const networkData = await getNetworkData();
       run.show({ progress: 0.85 });
       const deviceData = await getDeviceData();
       run.show({ progress: 0.9 });
+      goOn(null);
       reportSent = true;
       const answer = await calls.postReportingImageUploadDone(
         slot.key,
@@ -232,6 +250,7 @@ export function CheckInCameraPage() {
         position,
         networkData,
       );
+      goOn(null);
       if (!answer) {
         return {
           kind: 'noAnswer',
@@ -241,6 +260,7 @@ export function CheckInCameraPage() {
       }
       return { kind: 'answer', answer };
     } catch (error) {
+      if (error instanceof CheckinStopped || !run.active) return { kind: 'stopped' };
       await reportSentryError(GlobalState.sentry, error);
       return { kind: 'noAnswer', error, reportSent };
     }
@@ -274,6 +294,7 @@ export function CheckInCameraPage() {
 
   /** No verdict came: the person is told so and may try again. */
   const failed = async (run: CheckinRun, error: unknown, message: string | null = null) => {
+    if (!run.active) return;
     await showError(CHECKIN_TEXTS.failedTitle, { message: message ?? CHECKIN_TEXTS.failedMessage });
     run.show({ statusText: null, progress: 0 });
     await reportSentryError(GlobalState.sentry, error);
@@ -288,17 +309,16 @@ export function CheckInCameraPage() {
     run: CheckinRun,
     { error, reportSent, status, message }: WithoutVerdict,
   ): Promise<boolean> => {
-    if ((await isStillOpen(run.request)) === false) {
-      const ending = closedEnding({ reportSent, status });
-      await endCheckin(run, () =>
-        ending === 'received'
-          ? showError(CLOSED_CHECKIN_TEXTS.receivedTitle, {
-              message: CLOSED_CHECKIN_TEXTS.receivedMessage,
-            })
-          : showError(CLOSED_CHECKIN_TEXTS.closedTitle, {
-              message: CLOSED_CHECKIN_TEXTS.closedMessage,
-            }),
-      );
+    const reread = await rereadRequest(run.request);
+    if (!run.active) return true;
+    if (reread.kind === 'closed') {
+      const ending = closedEnding({ reportSent, status, ...reread });
+      const [title, text] = {
+        received: [CLOSED_CHECKIN_TEXTS.receivedTitle, CLOSED_CHECKIN_TEXTS.receivedMessage],
+        notSent: [CLOSED_CHECKIN_TEXTS.notSentTitle, CLOSED_CHECKIN_TEXTS.notSentMessage],
+        closed: [CLOSED_CHECKIN_TEXTS.closedTitle, CLOSED_CHECKIN_TEXTS.closedMessage],
+      }[ending];
+      await endCheckin(run, () => showError(title, { message: text }));
       return true;
     }
     await failed(run, error, refusalText(status, message));
@@ -309,6 +329,7 @@ export function CheckInCameraPage() {
   const runCheckin = async (run: CheckinRun): Promise<boolean> => {
     try {
       const outcome = await faceWindow.current?.takePhoto();
+      if (!run.active || outcome?.kind === 'stopped') return false;
       if (outcome?.kind === 'locationRefused') return false;
       if (!outcome) throw new NoCheckinAnswer('The camera gave no photo');
       if (outcome.kind === 'noAnswer') {

@@ -34,3 +34,16 @@ export const belongsToOrganisation = (
   event: ScheduleEvent | null | undefined,
   organisation: string | null | undefined,
 ) => (event?.organisation ?? null) === (organisation ?? null);
+
+/** The last request the app saw run out; a read from the server a moment later may still list it. */
+let lastRunOut: { id: number | null; organisation: string | null } | null = null;
+
+export function markRunOut(event: ScheduleEvent | null | undefined): void {
+  if (event) lastRunOut = { id: event.id, organisation: event.organisation };
+}
+
+export const hasRunOut = (event: ScheduleEvent | null | undefined): boolean =>
+  event != null &&
+  lastRunOut !== null &&
+  event.id === lastRunOut.id &&
+  event.organisation === lastRunOut.organisation;

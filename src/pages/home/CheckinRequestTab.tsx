@@ -14,9 +14,11 @@ import { useGlobalState, useGlobalStateInstance } from '../../common/structures/
 import type { ScheduleEvent } from '../../common/structures/ScheduleEvent';
 import { veknowTheme } from '../../common/theme';
 import { LimitedText } from '../../components/TextScalingLimiter';
+import { reportSentryError } from '../../helpers/errors';
 import { LRButton } from '../../kit/components/generic';
 import { argb, toTextStyle } from '../../kit/utils';
-import { belongsToOrganisation } from '../checkin/countdown';
+import { decodeCurrentEvents, ScheduleEventService } from '../../services/ScheduleEventService';
+import { belongsToOrganisation, hasRunOut, markRunOut } from '../checkin/countdown';
 import { useFrameCountdown } from '../checkin/useFrameCountdown';
 import type { HomeTabProps } from './HomePageController';
 import { HomeTab } from './homeTabs';
@@ -66,7 +68,25 @@ export function CheckinRequestTab({ home }: HomeTabProps) {
     if (!ours) GlobalState.loadingEventAfterNotificationClick = false;
   });
 
+  // Opened with no request known (a push whose read failed, say): the open one is read, so that
+  // it never stays hidden behind "Nothing to do".
+  const shownTab = useGlobalState((global) => global.homePageData.curTab);
+  useEffect(() => {
+    if (shownTab !== HomeTab.checkIn || state.currentScheduleEvent !== null) return;
+    if (GlobalState.loadingEventAfterNotificationClick || !GlobalState.session?.accessToken) return;
+    const read = async () => {
+      const current = decodeCurrentEvents(await ScheduleEventService.getCurrentScheduleEvent());
+      if (!current || state.currentScheduleEvent !== null) return;
+      // The server may list a request for a moment after the app has let it run out.
+      ScheduleEventService.storeCurrentEvents(
+        hasRunOut(current.event) ? { ...current, event: null } : current,
+      );
+    };
+    read().catch((error: unknown) => reportSentryError(GlobalState.sentry, error));
+  }, [shownTab, state]);
+
   const onLastSecond = useCallback(() => {
+    markRunOut(state.currentScheduleEvent);
     GlobalState.loadingEventAfterNotificationClick = false;
     state.setCurrentScheduleEvent(null);
   }, [state]);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { GlobalState } from '../../common/structures/GlobalState';
 import { useGlobalState, useGlobalStateInstance } from '../../common/structures/GlobalStateContext';
@@ -11,7 +11,10 @@ import {
 } from '../../components/popups/lateReasonPopup';
 import { reportSentryError } from '../../helpers/errors';
 import { getQuarantineStatus } from '../../helpers/logout';
+import { runningCheckin } from '../../helpers/runningCheckin';
 import { ScheduleEventService } from '../../services/ScheduleEventService';
+
+const isCheckinRunning = () => runningCheckin.running;
 
 function inQuarantine(state: GlobalState): boolean {
   try {
@@ -60,6 +63,8 @@ export function LateReasonPrompt() {
   const popupOpen = useGlobalState((global) => global.reasonPopupOpen !== null);
   const reasonRequired = useGlobalState((global) => global.reasonRequired);
   const quarantined = useGlobalState(inQuarantine);
+  // A check-in on its road shows its own result first; the prompt waits until it has ended.
+  const checkinRunning = useSyncExternalStore(runningCheckin.subscribe, isCheckinRunning);
 
   useEffect(() => {
     if (hasRequest && state.reasonPopupOpen !== null) {
@@ -74,11 +79,12 @@ export function LateReasonPrompt() {
       state.reasonPopupOpen === null &&
       reasonRequired.length > 0 &&
       !hasRequest &&
+      !checkinRunning &&
       quarantined
     ) {
       showLateReasonPopup(state);
     }
-  }, [state, hasRequest, popupOpen, reasonRequired, quarantined]);
+  }, [state, hasRequest, popupOpen, reasonRequired, quarantined, checkinRunning]);
 
   return null;
 }

@@ -21,6 +21,7 @@ import {
   testPerson,
 } from '../../../services/__tests__/support/testSupport';
 import { PushNotificationsManager } from '../../../helpers/pushNotifications';
+import { logout } from '../../../helpers/logout';
 import { runningCheckin } from '../../../helpers/runningCheckin';
 import { ScheduleEventService } from '../../../services/ScheduleEventService';
 import { CheckinRequestTab } from '../../home/CheckinRequestTab';
@@ -136,6 +137,10 @@ const reportsOfRequest = async (): Promise<ReceivedRequest[]> =>
       request.method === 'POST' &&
       (request.body as { schedule_event?: number } | null)?.schedule_event === eventId,
   );
+
+/** How many upload slots this file's person has asked for. */
+const slotsAsked = async () =>
+  (await requestsOf(person, SLOT)).filter((request) => request.method === 'POST').length;
 
 const queueVerdict = (
   outcome: CheckinOutcome,
@@ -434,6 +439,7 @@ describe('the check-in camera page', () => {
   });
 
   it('ignores a second press while a check-in runs', async () => {
+    const slotsBefore = await slotsAsked();
     camera.holdCaptures = true;
     await queueVerdict('success');
     await showPage();
@@ -441,7 +447,10 @@ describe('the check-in camera page', () => {
     await press('camera-shutter');
     camera.releaseCaptures();
     await until(() => shown('verification-success-popup'), 'the success popup');
+    // The second press neither shot, nor asked for a slot, nor told of a failure.
+    expect(shown('error-dialog')).toBe(false);
     expect(pictures()).toBe(1);
+    expect(await slotsAsked()).toBe(slotsBefore + 1);
     expect(await reportsOfRequest()).toHaveLength(1);
     await closeAndSettle();
   });
@@ -492,13 +501,27 @@ describe('the check-in road at its edges', () => {
   it.each([
     [
       'the server took the report but its answer was lost',
+      'success' as const,
       { kind: 'dropAnswer' as const },
       'Check-in received',
       1,
     ],
-    ['the report never reached the server', { kind: 'drop' as const }, 'Failed to check in', 6],
-  ])('reads the request again when %s', async (_case, fault, title, tabAfter) => {
-    await queueVerdict('success');
+    [
+      'the answer of a final failure was lost',
+      'no_attempts_identity' as const,
+      { kind: 'dropAnswer' as const },
+      'Failed to check in',
+      1,
+    ],
+    [
+      'the report never reached the server',
+      'success' as const,
+      { kind: 'drop' as const },
+      'Failed to check in',
+      6,
+    ],
+  ])('reads the request again when %s', async (_case, verdict, fault, title, tabAfter) => {
+    await queueVerdict(verdict);
     await control.fault({ path: REPORT, method: 'POST', ...fault });
     await showPage();
     await press('camera-shutter');
@@ -506,6 +529,10 @@ describe('the check-in road at its edges', () => {
     expect(dialogTitle()?.props.children).toBe(title);
     expect(shown('verification-failed-popup')).toBe(false);
     expect(await reportsOfRequest()).toHaveLength(1);
+    // A failed request now wants its reason: it is not said to be received.
+    expect(state.reasonRequired.some((event) => event.id === eventId)).toBe(
+      verdict !== 'success',
+    );
     await press('Dismiss');
     await until(
       () => !shown('error-dialog') && state.homePageData.curTab === tabAfter,
@@ -530,15 +557,32 @@ describe('the check-in road at its edges', () => {
       'already answered (409)',
       409,
       'This check-in request has already been answered',
+      false,
       'Check-in received',
     ],
-    ['no longer open (404)', 404, 'This check-in request is not open', 'Check-in request closed'],
+    [
+      'already answered (409), while it lists the request as wanting a reason',
+      409,
+      'This check-in request has already been answered',
+      true,
+      'Failed to check in',
+    ],
+    [
+      'no longer open (404)',
+      404,
+      'This check-in request is not open',
+      false,
+      'Check-in request closed',
+    ],
   ])(
     'ends the road when the server says the request is %s',
-    async (_case, status, message, title) => {
+    async (_case, status, message, wantsReason, title) => {
       await showPage();
       // The request closed on the server behind the app's back.
       await control.markMissed({ person: person.handle, organisation: ORG, eventId });
+      if (!wantsReason) {
+        await ScheduleEventService.postScheduleFailure(state.currentScheduleEvent!, 'Asleep');
+      }
       await control.fault({
         path: REPORT,
         method: 'POST',
@@ -582,6 +626,36 @@ describe('the check-in road at its edges', () => {
     await press('Dismiss');
     await until(() => shown('camera-shutter'), 'the shutter');
     expect(state.homePageData.curTab).toBe(6);
+  });
+
+  it('sends and shows nothing more once the person logs out while the report is out', async () => {
+    const unsigned = async () =>
+      (await control.requests('/')).filter((request) => !request.headers.authorization).length;
+    await queueVerdict('success');
+    await showPage();
+    await control.fault({ path: REPORT, method: 'POST', kind: 'hold' });
+    await press('camera-shutter');
+    await untilHeld(REPORT);
+    const before = await unsigned();
+    await act(async () => {
+      const out = logout(null);
+      await jest.advanceTimersByTimeAsync(300);
+      await out;
+    });
+    expect(runningCheckin.running).toBe(false);
+    await act(async () => {
+      await control.releaseHeld(REPORT);
+    });
+    await act(async () => {
+      for (let step = 0; step < 40; step++) {
+        await jest.advanceTimersByTimeAsync(50);
+        await realPause();
+      }
+    });
+    expect(shown('verification-success-popup')).toBe(false);
+    expect(shown('error-dialog')).toBe(false);
+    expect(await unsigned()).toBe(before);
+    expect(state.homePageData.curTab).toBe(0);
   });
 
   it('files the photo against its own request when a new request is pushed meanwhile', async () => {

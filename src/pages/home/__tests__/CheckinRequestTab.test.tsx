@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalState } from '../../../common/structures/GlobalState';
 import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
 import { ScheduleEvent } from '../../../common/structures/ScheduleEvent';
+import { Session } from '../../../common/structures/Session';
 import { User } from '../../../common/structures/User';
+import { ScheduleEventService } from '../../../services/ScheduleEventService';
 import { veknowLRTheme } from '../../../common/theme';
 import { LRTheme } from '../../../kit/themes';
 import { CheckinRequestTab, rightMargin } from '../CheckinRequestTab';
@@ -196,6 +198,62 @@ describe('the check-in request tab', () => {
     frames(3);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('opened with no request known', () => {
+    const answer = (event: ScheduleEvent | null) => ({
+      success: true,
+      organisations: ['kel'],
+      'checkin event': { kel: { event: event?.toJson() ?? null, reason_required: [] } },
+      request_time: new Date().toISOString(),
+    });
+    let reads: jest.SpyInstance;
+    let open: ScheduleEvent | null;
+    beforeEach(() => {
+      GlobalState.session = new Session({ accessToken: 'tab-test' });
+      state.homePageData.curTab = 2;
+      // An id of its own: the tests above let request 4101 run out.
+      open = request({ id: 4150 });
+      reads = jest
+        .spyOn(ScheduleEventService, 'getCurrentScheduleEvent')
+        .mockImplementation(async () => answer(open));
+    });
+    afterEach(() => {
+      GlobalState.session = null;
+      jest.restoreAllMocks();
+    });
+
+    it('reads the open request and shows it', async () => {
+      showTab();
+      await act(async () => {});
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(state.currentScheduleEvent?.id).toBe(4150);
+      expect(screen.getByTestId('checkin-go')).toBeTruthy();
+    });
+
+    it('reads nothing when it knows the request already', async () => {
+      state.setCurrentScheduleEvent(request());
+      showTab();
+      await act(async () => {});
+      expect(reads).not.toHaveBeenCalled();
+    });
+
+    it('does not bring back a request it has let run out that the server still lists', async () => {
+      const expiring = request({ id: 4151, expireAt: new Date(Date.now() + 900) });
+      open = expiring;
+      state.setCurrentScheduleEvent(expiring);
+      state.homePageData.curTab = 1;
+      const view = showTab();
+      frames(2);
+      expect(state.currentScheduleEvent).toBeNull();
+      view.unmount();
+      state.setHomePageTab(2);
+      showTab();
+      await act(async () => {});
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(state.currentScheduleEvent).toBeNull();
+      expect(screen.getByText('Nothing to do here right now')).toBeTruthy();
+    });
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
   signIn,
   testPerson,
 } from '../../../services/__tests__/support/testSupport';
+import { runningCheckin } from '../../../helpers/runningCheckin';
 import { LateReasonPrompt } from '../LateReasonPrompt';
 
 const ORG = 'dax';
@@ -48,6 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
+  runningCheckin.reset();
   jest.restoreAllMocks();
   GlobalState.app.globalState = null;
 });
@@ -121,6 +123,17 @@ describe('the late-reason prompt', () => {
       { checkin_id: first!.id, reason: 'I had my phone on silent' },
       { checkin_id: second!.id, reason: 'I was sleeping/showering etc' },
     ]);
+  });
+
+  it('waits while a check-in runs, so that its own result shows first', async () => {
+    const [request] = await missed(1);
+    const run = runningCheckin.begin(null)!;
+    state.setReasonRequired([request!]);
+    showPrompt();
+    await act(async () => {});
+    expect(promptShown()).toBe(false);
+    act(() => run.finish({ ended: true }));
+    await waitFor(() => expect(promptShown()).toBe(true));
   });
 
   it('gives way to a new current request', async () => {
