@@ -16,7 +16,7 @@ import { CodeResendLine, useCodeResend } from './CodeResendLine';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
-import { printFailure } from './loginFailure';
+import { CODE_CHECK_SERVER_FAILED, printFailure, serverFailed } from './loginFailure';
 import {
   newRoute,
   replaceAll,
@@ -175,7 +175,9 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
       }
     } catch (error) {
       printFailure('SMS code', error);
-      if (mounted.current && !leaving.isLeft()) setErrorMessage(INCORRECT_MFA_CODE);
+      if (mounted.current && !leaving.isLeft()) {
+        setErrorMessage(serverFailed(error) ? CODE_CHECK_SERVER_FAILED : INCORRECT_MFA_CODE);
+      }
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);
