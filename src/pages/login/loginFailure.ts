@@ -25,6 +25,10 @@ export function serverFailed(error: unknown): boolean {
 /** The notice of a code check the server failed, as the login's own (code 2). */
 export const CODE_CHECK_SERVER_FAILED = loginErrorMessage(2, '');
 
+/** Shown to an official: this app signs in only people in quarantine. */
+export const OFFICER_MESSAGE =
+  'This account belongs to an official and cannot be used with this app.';
+
 /** The notice codes of the password screen. */
 export type LoginErrorCode = 1 | 2 | 3 | 4 | 5 | 6;
 
