@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -114,26 +114,6 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
     leaving.leave();
     close?.();
   };
-
-  // In the browser, its back button closes the screen over the settings sheet as the arrow
-  // does, instead of leaving the app with the factor half switched on.
-  useEffect(() => {
-    if (!enabling || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    let popped = false;
-    window.history.pushState(window.history.state, '', window.location.href);
-    const onPop = () => {
-      popped = true;
-      leaveEnabling();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed some other way: the entry made for it goes too.
-      if (!popped) window.history.back();
-    };
-    // Once, for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const verifyMfaCodeAndLogin = async () => {
     loading.current = true;
