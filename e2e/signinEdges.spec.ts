@@ -308,3 +308,33 @@ test('the second-factor switch, the server and the next sign-in agree through a 
   await page.getByTestId('mfa-continue').click();
   await expectTab(page, 1);
 });
+
+test("an official's account with an SMS factor is told why, after the right code", async ({
+  page,
+}) => {
+  await control(page, 'seed', {
+    body: {
+      people: {
+        officer: {
+          mobile: '+61 400 000 109',
+          mfaStatus: 'sms',
+          mfaStatusVerifiedAt: '2026-12-01T10:00:00.000Z',
+        },
+      },
+    },
+  });
+  await toPassword(page, 'officer@example.org');
+  await page.getByTestId('login-password-continue').click();
+  await expect(page.getByTestId('login-screen-mfa')).toBeVisible();
+  await page
+    .getByTestId('lr-code-field-box-1')
+    .fill((await lastCode(page, 'officer@example.org')).code);
+  await page.getByTestId('mfa-continue').click();
+  await expect(page.getByTestId('login-screen-email')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByText('This account belongs to an official and cannot be used with this app.'),
+  ).toBeVisible();
+  await expectTab(page, 0);
+  expect(await storedSession(page)).toBeNull();
+  await screen(page, 'signin-official-after-sms');
+});
