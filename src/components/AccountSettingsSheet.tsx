@@ -1,4 +1,12 @@
-import { Fragment, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,10 +16,11 @@ import { GlobalState } from '../common/structures/GlobalState';
 import { useGlobalState } from '../common/structures/GlobalStateContext';
 import { formatIsoDate } from '../common/structures/json';
 import type { Reportee } from '../common/structures/Reportee';
-import type { User } from '../common/structures/User';
+import { User } from '../common/structures/User';
 import { brandBlueForText, greyForText, veknowTheme } from '../common/theme';
 import { openExternalAddress } from '../helpers/externalAddress';
 import { getUser } from '../helpers/login';
+import { PushNotificationsManager } from '../helpers/pushNotifications';
 import { logout, type FlowContext } from '../helpers/logout';
 import { LRSwitchField } from '../kit/components/form';
 import { argb, mergeTextStyle, toTextStyle } from '../kit/utils';
@@ -126,32 +135,110 @@ export function renderSettingsRows(rows: ReadonlyMap<string, RowValue>): ReactNo
   ));
 }
 
+/** Shown when the factor could not be switched off after its code screen was left. */
+export const SECOND_FACTOR_STILL_ON =
+  'The second factor could not be switched off. Please try again.';
+
 /**
- * The second-factor switch. It is made anew on every change of the app state so that it shows
- * the stored state again after a call that failed.
+ * Whether the account service holds a second factor: the next sign-in then asks for an SMS
+ * code, confirmed or not, so the switch shows it on.
+ */
+export const secondFactorHeld = (user: User | null): boolean =>
+  (user?.mfaStatus ?? 'none') !== 'none';
+
+/** Reads the account again; a change started meanwhile keeps its own record. */
+async function readAccountAgain(stillCurrent: () => boolean): Promise<void> {
+  const token = await PushNotificationsManager.instance.getToken();
+  const answer = await AuthService.getSession(token);
+  if (answer.status === 'success' && stillCurrent()) {
+    GlobalState.of().setUser(User.fromJson(answer.user));
+  }
+}
+
+/**
+ * The second-factor switch. It shows what the account service holds, read again when the sheet
+ * opens; while a change runs (and its code screen is open) it is busy and takes no taps, and
+ * afterwards it is made anew from the record.
  */
 function SecondFactorSwitch({ user }: { user: User | null }) {
   const version = useGlobalState((state) => state.version);
-  const enabled = useGlobalState((state) => state.user?.isMFAEnabled ?? false);
+  const held = useGlobalState((state) => secondFactorHeld(state.user));
+  const busy = useRef(false);
+  // Every change counts here, so that an older read of the account does not overwrite it.
+  const changes = useRef(0);
+  const [running, setRunning] = useState<{ target: boolean } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [epoch, setEpoch] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const atOpen = changes.current;
+    readAccountAgain(() => changes.current === atOpen && !busy.current).catch(() => {
+      // The switch keeps showing the record the app has.
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = (next: { target: boolean } | null) => {
+    if (!mounted.current) return;
+    setRunning(next);
+    setEpoch((value) => value + 1);
+  };
 
   const changed = (on: boolean) => {
-    void switchSecondFactor(user, on).catch(() => {
-      // The stored state shows again at the next rebuild.
-    });
+    if (busy.current) return;
+    busy.current = true;
+    changes.current += 1;
+    setNotice(null);
+    show({ target: on });
+    const current = GlobalState.of().user ?? user;
+    switchSecondFactor(current, on, () => show({ target: false }))
+      .then((stillOn) => {
+        if (stillOn && mounted.current) setNotice(SECOND_FACTOR_STILL_ON);
+      })
+      .catch(() => {
+        // The record is unchanged; the switch shows it again below.
+      })
+      .finally(() => {
+        busy.current = false;
+        show(null);
+      });
   };
 
   return (
-    <LRSwitchField
-      key={`mfa-${version}`}
-      value={enabled}
-      disabled={!user?.mobile}
-      onChange={changed}
-      testID="settings-mfa-switch"
-    />
+    <View>
+      <LRSwitchField
+        key={`mfa-${version}-${epoch}`}
+        value={running ? running.target : held}
+        disabled={running !== null || !user?.mobile}
+        onChange={changed}
+        testID="settings-mfa-switch"
+      />
+      {notice ? (
+        <LimitedText
+          style={[text.body, styles.notice]}
+          accessibilityRole="alert"
+          testID="settings-mfa-notice"
+        >
+          {notice}
+        </LimitedText>
+      ) : null}
+    </View>
   );
 }
 
-async function switchSecondFactor(user: User | null, on: boolean): Promise<void> {
+/**
+ * Switches the factor on (with its code screen) or off. Gives true when a switch-on was left
+ * without a code and the factor could not be taken back: the account still holds it.
+ */
+async function switchSecondFactor(
+  user: User | null,
+  on: boolean,
+  withdrawing: () => void,
+): Promise<boolean> {
   if (!user) throw new Error('No signed-in user.');
   const state = GlobalState.of();
   if (on) {
@@ -165,35 +252,41 @@ async function switchSecondFactor(user: User | null, on: boolean): Promise<void>
     const confirmed = await showDialog<true>((close) => (
       <MfaCodeScreen args={args} close={close} />
     ));
-    if (confirmed !== true) await withdrawSecondFactor(user);
-  } else {
-    await AuthService.changeMFAStatusVekHubAccount('none');
-    user.mfaStatus = 'none';
-    state.setUser(user);
+    if (confirmed === true) return false;
+    withdrawing();
+    return !(await withdrawSecondFactor(user));
   }
+  await AuthService.changeMFAStatusVekHubAccount('none');
+  user.mfaStatus = 'none';
+  state.setUser(user);
+  return false;
 }
 
 /**
  * The code screen closed without a confirmed code, whichever way (its arrow, Escape, the
  * system back): the factor is not on. The account service is asked to switch it off again, or
- * it would ask for a code at the next sign-in, and the switch then shows what it holds.
+ * it would ask for a code at the next sign-in, and the account is read again. Gives whether
+ * the account no longer holds the factor (as far as the app could learn).
  */
-export async function withdrawSecondFactor(user: User): Promise<void> {
+export async function withdrawSecondFactor(user: User): Promise<boolean> {
   const state = GlobalState.of();
   user.mfaStatusVerifiedAt = null;
   state.setUser(user);
+  let written = false;
   try {
     await AuthService.changeMFAStatusVekHubAccount('none');
     user.mfaStatus = 'none';
     state.setUser(user);
+    written = true;
   } catch {
-    // The account is read again below either way.
+    // The account read below tells what the service holds.
   }
   try {
     await getUser();
   } catch {
-    // The switch shows the factor off, as written back above.
+    return written;
   }
+  return !secondFactorHeld(state.user);
 }
 
 /** The sheet's flat white button; its text is always "Log out". */
@@ -316,6 +409,7 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   row: { marginBottom: 16 },
   rowGap: { height: 4 },
+  notice: { marginTop: 8, color: argb(0xffb00020) },
   link: { color: LINK_BLUE, textDecorationLine: 'underline', marginBottom: 8 },
   flexible: { flex: 1, minHeight: 32 },
   logoutRow: { alignItems: 'center' },

@@ -20,6 +20,7 @@ import {
 } from '../../services/__tests__/support/testSupport';
 import {
   AccountSettingsSheet,
+  SECOND_FACTOR_STILL_ON,
   healthInformationCaption,
   type AccountSettingsSnapshot,
 } from '../AccountSettingsSheet';
@@ -74,9 +75,12 @@ const tree = (children: React.ReactNode) => (
 const showBar = () => render(tree(AppBar.hlAppBar({ brightness: 'light' })));
 
 const openSheet = async () => {
+  const before = state.user;
   showBar();
   await act(async () => fireEvent.press(screen.getByTestId('app-bar-menu')));
   await raised();
+  // The sheet reads the account again as it opens.
+  await waitFor(() => expect(state.user).not.toBe(before));
   return screen.getByTestId('account-settings');
 };
 
@@ -286,7 +290,16 @@ describe('helpful links', () => {
 
 describe('the second factor', () => {
   let earlier = 0;
+  /** The account service holds this second factor (none unless told). */
+  const serverHolds = (extra: { mfaStatus: 'none' | 'sms'; mfaStatusVerifiedAt: string | null }) =>
+    seedPeople({ ...person, person: { ...person.person, ...extra } });
+  const serverFactor = async () => {
+    const server = await control.seed({});
+    const held = server.people[person.handle]!;
+    return { mfaStatus: held.mfaStatus, mfaStatusVerifiedAt: held.mfaStatusVerifiedAt };
+  };
   beforeEach(async () => {
+    await serverHolds({ mfaStatus: 'none', mfaStatusVerifiedAt: null });
     earlier = (await requestsOf(person, MFA_PATH)).length;
   });
   const mfaBodies = async () =>
@@ -333,16 +346,61 @@ describe('the second factor', () => {
     },
   );
 
-  it('left without a code while the account service fails: the switch still shows off', async () => {
+  it('left without a code while the account service fails: says so, and shows the factor on as the server holds it', async () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
     await codeScreenShown();
     await control.fault({ path: MFA_PATH, kind: 'status', status: 500, times: 1 });
     await act(async () => dismissTopDialog());
-    await waitFor(async () => expect(await control.faults()).toHaveLength(0));
-    await waitFor(() => expect(state.user!.mfaStatusVerifiedAt).toBeNull());
-    expect(state.user!.isMFAEnabled).toBe(false);
+    expect(await screen.findByTestId('settings-mfa-notice')).toHaveTextContent(
+      SECOND_FACTOR_STILL_ON,
+    );
+    expect(await serverFactor()).toEqual({ mfaStatus: 'sms', mfaStatusVerifiedAt: null });
+    expect(state.user!.mfaStatus).toBe('sms');
+    expect(screen.getByTestId('settings-mfa-switch')).toBeChecked();
+    expect(screen.getByTestId('settings-mfa-switch')).not.toBeDisabled();
+    // Switched off from there: the server, the record and the switch agree, the notice goes.
+    await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
+    await waitFor(() => expect(screen.queryByTestId('settings-mfa-notice')).toBeNull());
+    await waitFor(() => expect(state.user!.mfaStatus).toBe('none'));
+    expect((await serverFactor()).mfaStatus).toBe('none');
     expect(screen.getByTestId('settings-mfa-switch')).not.toBeChecked();
+  });
+
+  it('opening the sheet shows a factor the server holds unconfirmed (a code screen lost to a reload) as on', async () => {
+    await serverHolds({ mfaStatus: 'sms', mfaStatusVerifiedAt: null });
+    // The record the app had before the sheet opened says off.
+    expect(state.user!.mfaStatus).toBe('none');
+    await openSheet();
+    expect(state.user!.mfaStatus).toBe('sms');
+    expect(screen.getByTestId('settings-mfa-switch')).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));
+    await waitFor(() => expect(state.user!.mfaStatus).toBe('none'));
+    expect(await mfaBodies()).toEqual(['{"mfaStatus":"none"}']);
+    expect((await serverFactor()).mfaStatus).toBe('none');
+    expect(screen.getByTestId('settings-mfa-switch')).not.toBeChecked();
+  });
+
+  it('is busy while its change runs: a double tap sends one change and the right code is taken', async () => {
+    await openSheet();
+    const mfaSwitch = () => screen.getByTestId('settings-mfa-switch');
+    act(() => {
+      fireEvent.press(mfaSwitch());
+      fireEvent.press(mfaSwitch());
+    });
+    expect(mfaSwitch()).toBeDisabled();
+    expect(mfaSwitch()).toBeChecked();
+    await act(async () => fireEvent.press(mfaSwitch()));
+    await codeScreenShown();
+    expect(await mfaBodies()).toEqual(['{"mfaStatus":"sms"}']);
+    const { code } = await control.lastCode({ person: person.handle });
+    await act(async () => fireEvent.changeText(screen.getByTestId('lr-code-field-box-1'), code));
+    await act(async () => fireEvent.press(screen.getByTestId('mfa-continue')));
+    await waitFor(() => expect(screen.queryByTestId('login-screen-mfa')).toBeNull());
+    expect(screen.queryByText('Incorrect MFA code. Please try again.')).toBeNull();
+    expect((await serverFactor()).mfaStatusVerifiedAt).not.toBeNull();
+    expect(mfaSwitch()).toBeChecked();
+    expect(mfaSwitch()).not.toBeDisabled();
   });
 
   it('a confirmed code keeps the factor on and takes nothing back', async () => {
@@ -363,8 +421,7 @@ describe('the second factor', () => {
   });
 
   it('switched off: the status becomes "none" and the verification time stays', async () => {
-    state.user!.mfaStatus = 'sms';
-    state.user!.mfaStatusVerifiedAt = '2026-11-01T10:00:00.000';
+    await serverHolds({ mfaStatus: 'sms', mfaStatusVerifiedAt: '2026-11-01T10:00:00.000' });
     await openSheet();
     expect(screen.getByTestId('settings-mfa-switch')).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('settings-mfa-switch')));

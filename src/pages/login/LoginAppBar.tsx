@@ -2,13 +2,20 @@ import { useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Path, Svg } from '../../platform/svg';
+import { useBrowserBack } from './browserBack';
 
 const TOOLBAR_HEIGHT = 56;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** The plain white bar of the sign-in screens: no title, a back arrow when there is a way back. */
+const stay = () => {};
+
+/**
+ * The plain white bar of the sign-in screens: no title, a back arrow when there is a way back.
+ * In the browser, its back button then does what the arrow does.
+ */
 export function LoginAppBar({ onBack }: { onBack?: () => void }) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  useBrowserBack(onBack ?? stay, onBack !== undefined);
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}

@@ -29,7 +29,7 @@ import { LoginSubmitButton } from './LoginSubmitButton';
 import { printFailure } from './loginFailure';
 import { newRoute, replaceAll, replaceCurrent, type LoginNavigation } from './loginRoutes';
 import { gap, loginText } from './loginText';
-import { useMounted } from './useMounted';
+import { useLeaving, useMounted } from './useMounted';
 import { setLoginData } from './setLoginData';
 
 const options = residencyOptions.map((name) => new LRDropdownFieldOption(name, name));
@@ -45,6 +45,7 @@ export function LoginCreateScreen() {
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const leaving = useLeaving();
 
   const createAccountRequest = async () => {
     loading.current = true;
@@ -63,13 +64,16 @@ export function LoginCreateScreen() {
           residency,
         ),
       );
+      // Left while the account was made: the form may hold another address by now, which
+      // this answer must not replace.
+      if (leaving.isLeft()) return;
       setLoginData(store, { email });
       credentials.finishAutofill({ id: email, password });
       // The account creation sent the first code: none is asked for on entry.
       if (mounted.current) replaceCurrent(navigation, newRoute('verify'));
     } catch (error) {
       printFailure('Account creation', error);
-      if (mounted.current) setErrorMessage('!');
+      if (mounted.current && !leaving.isLeft()) setErrorMessage('!');
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);
@@ -83,7 +87,10 @@ export function LoginCreateScreen() {
         reducedTopGap
         appBar={
           <LoginAppBar
-            onBack={() => replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'))}
+            onBack={() => {
+              leaving.leave();
+              replaceAll(navigation, newRoute('email', undefined, 'leftToRightJoined'));
+            }}
           />
         }
         components={[

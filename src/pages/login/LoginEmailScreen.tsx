@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
@@ -12,8 +12,8 @@ import { AuthService } from '../../services/AuthService';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
-import { printFailure } from './loginFailure';
-import { newRoute, replaceCurrent, type LoginNavigation } from './loginRoutes';
+import { OFFICER_MESSAGE, printFailure } from './loginFailure';
+import { newRoute, replaceCurrent, type LoginNavigation, type LoginRoutes } from './loginRoutes';
 import { gap, loginText } from './loginText';
 import { useMounted } from './useMounted';
 
@@ -29,7 +29,11 @@ export function LoginEmailScreen() {
   const form = useRef<LRFormHandle>(null);
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const route = useRoute<RouteProp<LoginRoutes, 'email'>>();
+  // A sign-in refused to an official comes back here with the reason.
+  const [errorMessage, setErrorMessage] = useState<string | null>(() =>
+    route.params?.officialRefused === true ? OFFICER_MESSAGE : null,
+  );
   const mounted = useMounted();
 
   // Once the screen is on the glass: the font does not hold back the field a person waits for.

@@ -82,10 +82,11 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const answer = await AuthService.getSession(pushToken);
     if (answer.status !== 'success') return toEmail();
     const user = User.fromJson(answer.user);
-    // This app signs in no official: a session of one is not kept.
+    // This app signs in no official: a session of one is not kept, and the e-mail screen says
+    // why (after an SMS code, nothing else would).
     if (user.hasRole('Officer')) {
       await forgetSession(session);
-      return toEmail();
+      return toEmail({ officialRefused: true });
     }
     GlobalState.of().setUser(user);
 

@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { ScaledText } from '../../kit/utils/scaledText';
 
 import { GlobalState } from '../../common/structures/GlobalState';
@@ -16,7 +16,7 @@ import { CodeResendLine, useCodeResend } from './CodeResendLine';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
-import { printFailure } from './loginFailure';
+import { CODE_CHECK_SERVER_FAILED, printFailure, serverFailed } from './loginFailure';
 import {
   newRoute,
   replaceAll,
@@ -115,26 +115,6 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
     close?.();
   };
 
-  // In the browser, its back button closes the screen over the settings sheet as the arrow
-  // does, instead of leaving the app with the factor half switched on.
-  useEffect(() => {
-    if (!enabling || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    let popped = false;
-    window.history.pushState(window.history.state, '', window.location.href);
-    const onPop = () => {
-      popped = true;
-      leaveEnabling();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed some other way: the entry made for it goes too.
-      if (!popped) window.history.back();
-    };
-    // Once, for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const verifyMfaCodeAndLogin = async () => {
     loading.current = true;
     setLoading(true);
@@ -175,7 +155,9 @@ export function LoginMFAScreen({ args: givenArgs, close }: LoginMFAScreenProps) 
       }
     } catch (error) {
       printFailure('SMS code', error);
-      if (mounted.current && !leaving.isLeft()) setErrorMessage(INCORRECT_MFA_CODE);
+      if (mounted.current && !leaving.isLeft()) {
+        setErrorMessage(serverFailed(error) ? CODE_CHECK_SERVER_FAILED : INCORRECT_MFA_CODE);
+      }
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);

@@ -19,7 +19,12 @@ import { checkVersionAndHandOver, pushTokenIfPermitted } from './handOver';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
-import { loginErrorCodeOf, loginErrorMessage, type LoginErrorCode } from './loginFailure';
+import {
+  loginErrorCodeOf,
+  loginErrorMessage,
+  OFFICER_MESSAGE,
+  type LoginErrorCode,
+} from './loginFailure';
 import {
   newRoute,
   replaceAll,
@@ -36,9 +41,7 @@ import { setLoginData } from './setLoginData';
 /** How long after the hand-over the sign-in goes back to an empty e-mail screen. */
 export const RESET_AFTER_TRANSFER_MS = 1_000;
 
-/** Shown to an official: this app signs in only people in quarantine. */
-export const OFFICER_MESSAGE =
-  'This account belongs to an official and cannot be used with this app.';
+export { OFFICER_MESSAGE };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

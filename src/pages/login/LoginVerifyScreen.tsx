@@ -15,7 +15,7 @@ import { CodeResendLine, useCodeResend } from './CodeResendLine';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
-import { printFailure } from './loginFailure';
+import { CODE_CHECK_SERVER_FAILED, printFailure, serverFailed } from './loginFailure';
 import {
   newRoute,
   replaceAll,
@@ -81,7 +81,11 @@ export function LoginVerifyScreen() {
       if (mounted.current) replaceAll(navigation, 'loading');
     } catch (error) {
       printFailure('Verification', error);
-      if (mounted.current && !leaving.isLeft()) setErrorMessage(INCORRECT_VERIFICATION_CODE);
+      if (mounted.current && !leaving.isLeft()) {
+        setErrorMessage(
+          serverFailed(error) ? CODE_CHECK_SERVER_FAILED : INCORRECT_VERIFICATION_CODE,
+        );
+      }
     } finally {
       loading.current = false;
       if (mounted.current) setLoading(false);

@@ -14,6 +14,21 @@ export function printFailure(step: string, error: unknown): void {
   }
 }
 
+/**
+ * A code check that failed at the server (a 5xx): the code may well be right, so it is not
+ * called wrong; the person can send it again as typed.
+ */
+export function serverFailed(error: unknown): boolean {
+  return isHttpError(error) && error.status !== null && error.status >= 500 && error.status <= 599;
+}
+
+/** The notice of a code check the server failed, as the login's own (code 2). */
+export const CODE_CHECK_SERVER_FAILED = loginErrorMessage(2, '');
+
+/** Shown to an official: this app signs in only people in quarantine. */
+export const OFFICER_MESSAGE =
+  'This account belongs to an official and cannot be used with this app.';
+
 /** The notice codes of the password screen. */
 export type LoginErrorCode = 1 | 2 | 3 | 4 | 5 | 6;
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { serverAnswers } from '../../../../devserver/testing/http';
@@ -15,6 +15,7 @@ import {
   seedPeople,
   testPerson,
 } from '../../../services/__tests__/support/testSupport';
+import { loadSignedInHome } from '../../home/signedInHomeLoader';
 import { LoginPage } from '../LoginPage';
 import { renderSigninScreen } from './support/renderSigninScreen';
 import { SigninProviders } from './support/SigninProviders';
@@ -91,6 +92,37 @@ describe('LoginPage', () => {
     await runFor(1500, () => screen.queryByTestId('login-loading') === null);
     expect(screen.getByTestId('login-screen-email')).toBeTruthy();
     expect(screen.queryByTestId('login-loading')).toBeNull();
+  });
+
+  it("refuses an official's right SMS code with the reason, on the e-mail screen", async () => {
+    await loadSignedInHome();
+    const official = testPerson('loginpage-official-7902', 7902, {
+      roles: [{ id: 2, name: 'Officer' }],
+      mobile: '+61400007902',
+      mfaStatus: 'sms',
+      mfaStatusVerifiedAt: '2026-12-01T10:00:00.000Z',
+    });
+    await seedPeople(official);
+    const onLoginTransfer = jest.fn();
+    render(withStore(<LoginPage onLoginTransfer={onLoginTransfer} />));
+    const shown = (id: string) => () => screen.queryByTestId(id) !== null;
+    await runFor(2000, shown('login-screen-email'));
+    fireEvent.changeText(screen.getByTestId('LRTextField-emailPage-email'), official.person.email);
+    fireEvent.press(screen.getByTestId('login-email-continue'));
+    await runFor(3000, shown('login-screen-password'));
+    fireEvent.changeText(screen.getByTestId('LRTextField-passwordPage-password'), 'Password1!');
+    fireEvent.press(screen.getByTestId('login-password-continue'));
+    await runFor(3000, shown('login-screen-mfa'));
+    fireEvent.changeText(screen.getByTestId('lr-code-field-box-1'), '135790');
+    fireEvent.press(screen.getByTestId('mfa-continue'));
+    await runFor(5000, shown('login-email-notice'));
+    expect(screen.getByTestId('login-screen-email')).toBeTruthy();
+    expect(screen.getByTestId('login-email-notice')).toHaveTextContent(
+      /This account belongs to an official and cannot be used with this app\./,
+    );
+    expect(onLoginTransfer).not.toHaveBeenCalled();
+    expect(GlobalState.session).toBeNull();
+    expect(secureStore.values.has('session')).toBe(false);
   });
 
   it('builds every sign-in screen by name', async () => {

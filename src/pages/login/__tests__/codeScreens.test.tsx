@@ -329,3 +329,58 @@ describe('the verification screen', () => {
     expect(routeNames()).toEqual(['loading']);
   });
 });
+
+describe('a code check the server fails', () => {
+  type Screen = 'mfaLogin' | 'mfaEnable' | 'verify';
+  const renderCode = (which: Screen, store: LoginStore) => {
+    if (which === 'verify') {
+      jest.spyOn(AuthService, 'resendActivateVekHubAccount').mockResolvedValue();
+      return renderSigninScreen('verify', () => <LoginVerifyScreen />, { store });
+    }
+    if (which === 'mfaLogin') {
+      const params = { type: 'mfaLogin', userId: 41, phoneNumber: '+61 4', relogin: 'none' };
+      return renderSigninScreen('mfa', () => <LoginMFAScreen />, { params, store });
+    }
+    signIn(null).setUser(new User({ id: 9, mobile: '+61400000009', mfaStatus: 'sms' }));
+    render(<SigninProviders store={store} />);
+    act(() => {
+      openDialog<true>((close) => (
+        <LoginMFAScreen args={{ phoneNumber: '+61400000009', type: 'mfaEnable' }} close={close} />
+      ));
+    });
+  };
+  const checkOf = (which: Screen) =>
+    which === 'verify'
+      ? jest.spyOn(AuthService, 'verifyVekHubAccount')
+      : which === 'mfaLogin'
+        ? jest.spyOn(AuthService, 'submitMFAVekHubAccount')
+        : jest.spyOn(AuthService, 'confirmMFAStatusVekHubAccount');
+  const wrong = (which: Screen) =>
+    which === 'verify' ? INCORRECT_VERIFICATION_CODE : 'Incorrect MFA code. Please try again.';
+
+  it.each<[Screen, number, 'server' | 'wrong']>([
+    ['mfaLogin', 500, 'server'],
+    ['mfaLogin', 503, 'server'],
+    ['mfaLogin', 401, 'wrong'],
+    ['mfaEnable', 500, 'server'],
+    ['mfaEnable', 422, 'wrong'],
+    ['verify', 502, 'server'],
+    ['verify', 422, 'wrong'],
+  ])('%s answered %d: the %s notice, the code kept for another try', async (which, status, kind) => {
+    const store = storeWith({ email: 'n@example.org', mfaCode: '135790', code: 'K7Q2ZD' });
+    const check = checkOf(which).mockRejectedValue(refused(status));
+    renderCode(which, store);
+    await settle(20);
+    fireEvent.press(screen.getByTestId(which === 'verify' ? 'verify-continue' : 'mfa-continue'));
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    const server = "Couldn't contact login servers. Please try again later.";
+    expect(screen.getByText(kind === 'server' ? server : wrong(which))).toBeTruthy();
+    expect(screen.queryByText(kind === 'server' ? wrong(which) : server)).toBeNull();
+    expect(store.data).toMatchObject({ mfaCode: '135790', code: 'K7Q2ZD' });
+    // Sent again as typed.
+    fireEvent.press(screen.getByTestId(which === 'verify' ? 'verify-continue' : 'mfa-continue'));
+    await settle();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});

@@ -194,7 +194,7 @@ describe('the session restore of the loading screen', () => {
     const complete = jest.spyOn(login, 'completeTravellerSignin');
     const { screen, resets, onLoginTransfer } = loadingScreen();
     await runRestore(screen);
-    expect(resets).toEqual([{ name: 'email' }]);
+    expect(resets).toEqual([{ name: 'email', params: { officialRefused: true } }]);
     expect(secureStore.values.has('session')).toBe(false);
     expect(secureStore.values.has('cachestate')).toBe(false);
     expect(GlobalState.session).toBeNull();
