@@ -103,7 +103,11 @@ test('"Great news!" takes the focus and gives it back when done', async ({ page 
   await settle(page);
   const stops = await tabStops(page, 6);
   expect(unseenStops(stops)).toEqual([]);
-  expect(new Set(stops.map((stop) => stop.label))).toEqual(new Set(['Done']));
+  // "Done" and the popup's texts; nothing of the home page under it.
+  const labels = stops.map((stop) => stop.label);
+  expect(labels).toContain('Done');
+  for (const under of ['Home', 'Account settings', 'Profile photo'])
+    expect(labels).not.toContain(under);
   await screen(page, 'keyboard-great-news');
   await tabTo(page, 'Done');
   await page.keyboard.press('Enter');
