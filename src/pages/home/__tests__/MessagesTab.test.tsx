@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatMessage } from '../../../common/structures/ChatMessage';
 import { GlobalState } from '../../../common/structures/GlobalState';
@@ -86,6 +87,18 @@ describe('the messages tab', () => {
     // Reported once: the mark stops the next reports.
     inView(second);
     expect(MessageService.postChatMessageView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 34, 60])('keeps the conversation above a bottom safe-area inset of %i', (bottom) => {
+    act(() => state.setMessages([message(1, true)]));
+    renderHomeTab(
+      state,
+      <SafeAreaInsetsContext.Provider value={{ top: 47, right: 0, bottom, left: 0 }}>
+        <MessagesTab tab={5} home={{} as HomePageController} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const area = StyleSheet.flatten(screen.getByTestId('messages-chat-area').props.style);
+    expect(area).toMatchObject({ marginBottom: bottom, marginTop: 56, marginLeft: 78 });
   });
 
   it('shows that the messages are loading until the answer, then what it holds', () => {
