@@ -116,3 +116,68 @@ test('"Great news!" takes the focus and gives it back when done', async ({ page 
   expect(unseenStops(after)).toEqual([]);
   await screen(page, 'keyboard-after-great-news');
 });
+
+test('the welcome tab: "Next" is the first stop, with nothing out of sight before it', async ({
+  page,
+}) => {
+  const now = Date.now();
+  const DAY = 24 * 60 * 60 * 1000;
+  await control(page, 'seed', {
+    body: {
+      people: {
+        returning: {
+          reportees: {
+            morva: {
+              id: 1102,
+              organisation: 'morva',
+              quarantineAddress: '12 Harbour Lane',
+              quarantineStart: new Date(now - 2 * DAY).toISOString(),
+              quarantineEnd: new Date(now + 12 * DAY).toISOString(),
+              consent: {
+                consent: { accepted: true },
+                timestamp: new Date(now - 2 * DAY).toISOString(),
+              },
+              profileImagePath: null,
+              healthDeclaration: null,
+              parentProduct: null,
+              appPermissions: null,
+            },
+          },
+        },
+      },
+    },
+  });
+  await storeSession(page, 'returning', 'e2e-returning-token');
+  await page.goto('/');
+  await expectTab(page, 4);
+  await settle(page);
+  const stops = await tabTo(page, 'Next');
+  expect(unseenStops(stops)).toEqual([]);
+  // Nothing comes before "Next": the hidden column and the tabs under it are no stops.
+  expect(stops.map((stop) => stop.label)).toEqual(['Next']);
+  await screen(page, 'keyboard-welcome');
+});
+
+test('the hub popup takes the focus, and leaving it gives the focus back', async ({ page }) => {
+  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await settle(page);
+  expect(unseenStops(await tabTo(page, 'Get started'))).toEqual([]);
+  await page.keyboard.press('Enter');
+  const popup = page.getByTestId('vek-hub-popup');
+  await expect(popup.getByRole('heading', { name: 'Vek Now registration' })).toBeVisible();
+  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  await settle(page);
+  const stops = await tabStops(page, 6);
+  expect(unseenStops(stops)).toEqual([]);
+  for (const under of ['Get started', 'Home', 'Account settings'])
+    expect(stops.map((stop) => stop.label)).not.toContain(under);
+  await screen(page, 'keyboard-hub-popup');
+  // Keys inside the hub's page stay there: "Back" is reached by Tab and pressed.
+  expect(unseenStops(await tabTo(page, 'Back', 20))).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect(popup).toHaveCount(0);
+  await expect.poll(async () => (await focusStop(page))?.label).toBe('Get started');
+});
