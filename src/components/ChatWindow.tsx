@@ -132,25 +132,31 @@ function useUprightKeyScrolling(list: { current: FlatList<ChatMessage> | null })
       const delta = keyScrollDelta(event.key, event.shiftKey, node.clientHeight, node.scrollHeight);
       if (delta === null) return;
       event.preventDefault();
+      stopFollowing();
       // Upside down: older messages lie further along the scroll.
       node.scrollTop += delta;
-      // The oldest ones are drawn only as they come near: "Home" follows the growing list.
-      if (event.key === 'Home') followToOldest(8);
+      // The oldest ones are drawn only as they come near: "Home" follows the list as it grows,
+      // for about half a second.
+      if (event.key === 'Home') followToOldest(30);
     };
     let frame: number | null = null;
-    const followToOldest = (frames: number) => {
+    const stopFollowing = () => {
       if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    };
+    const followToOldest = (frames: number) => {
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return;
-        node.scrollTop = node.scrollHeight;
+        if (node.scrollTop + node.clientHeight < node.scrollHeight - 1) {
+          node.scrollTop = node.scrollHeight;
+        }
         if (frames > 1) followToOldest(frames - 1);
       });
     };
     node.addEventListener('keydown', onKey);
     return () => {
       node.removeEventListener('keydown', onKey);
-      if (frame !== null) cancelAnimationFrame(frame);
+      stopFollowing();
     };
   }, [list]);
 }
