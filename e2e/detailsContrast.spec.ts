@@ -103,7 +103,9 @@ for (const { key, small } of ORGANISATIONS) {
     const texts = [
       page.getByTestId('details-name'),
       page.getByTestId('details-status').getByText(small, { exact: true }),
+      page.getByTestId('region-chip-code'),
     ];
+    const names = ['the name', small, 'the region code'];
     for (const text of texts) await expect(text).toBeVisible();
     await screen(page, `details-contrast-${key}`);
 
@@ -131,7 +133,7 @@ for (const { key, small } of ORGANISATIONS) {
     const lightest = await lightestLuminance(page, behind, boxes);
     const contrasts = lightest.map((luminance) => 1.05 / (luminance + 0.05));
     contrasts.forEach((contrast, index) => {
-      expect(contrast, `contrast of "${index === 0 ? 'the name' : small}"`).toBeGreaterThanOrEqual(
+      expect(contrast, `contrast of "${names[index]}"`).toBeGreaterThanOrEqual(
         large[index] ? 3 : 4.5,
       );
     });

@@ -8,7 +8,7 @@ import { GlobalStateProvider } from './common/structures/GlobalStateContext';
 import { LoginStore } from './common/stores/LoginStore';
 import { veknowLRTheme, veknowTheme } from './common/theme';
 import { renderNoConnectionPopup } from './components/popups/resultPopups';
-import { DialogHost } from './components/dialogHost';
+import { BehindDialogs, DialogHost } from './components/dialogHost';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { TextScalingLimiter } from './components/TextScalingLimiter';
 import { reportSentryError } from './helpers/errors';
@@ -126,22 +126,25 @@ export function VekCheckInApp() {
               <LRTheme data={veknowLRTheme}>
                 {/* Every text of the app, dialogs included, keeps to the clamped scale. */}
                 <TextScalingLimiter>
-                  <NavigationContainer
-                    // Handed to the container as its ref, not read during render.
-                    // eslint-disable-next-line react-hooks/refs
-                    ref={GlobalState.app.navigation}
-                    documentTitle={{ formatter: () => 'Vek Now' }}
-                    onReady={() =>
-                      routeWatcher.onStackChange(
-                        rootRouteNames(GlobalState.app.navigation.getRootState()),
-                      )
-                    }
-                    onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
-                  >
-                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                      {screens}
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  {/* Out of reach while a dialog covers it. */}
+                  <BehindDialogs>
+                    <NavigationContainer
+                      // Handed to the container as its ref, not read during render.
+                      // eslint-disable-next-line react-hooks/refs
+                      ref={GlobalState.app.navigation}
+                      documentTitle={{ formatter: () => 'Vek Now' }}
+                      onReady={() =>
+                        routeWatcher.onStackChange(
+                          rootRouteNames(GlobalState.app.navigation.getRootState()),
+                        )
+                      }
+                      onStateChange={(state) => routeWatcher.onStackChange(rootRouteNames(state))}
+                    >
+                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                        {screens}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </BehindDialogs>
                   <DialogHost onRenderError={reportFailure} />
                 </TextScalingLimiter>
               </LRTheme>

@@ -1,6 +1,13 @@
 import { format } from 'date-fns/format';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ViewabilityConfig, type ViewToken } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewabilityConfig,
+  type ViewToken,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../common/structures/ChatMessage';
@@ -67,6 +74,93 @@ export type ChatWindowProps = {
   shown?: boolean;
 };
 
+/** One line of keyboard scrolling, as browsers scroll. */
+const KEY_LINE = 40;
+
+/**
+ * How far a key scrolls the drawn list towards older messages (up the screen); negative
+ * towards newer. None for a key that does not scroll.
+ */
+export function keyScrollDelta(
+  key: string,
+  shift: boolean,
+  pageHeight: number,
+  contentHeight: number,
+): number | null {
+  const page = pageHeight * 0.9;
+  switch (key) {
+    case 'ArrowUp':
+      return KEY_LINE;
+    case 'ArrowDown':
+      return -KEY_LINE;
+    case 'PageUp':
+      return page;
+    case 'PageDown':
+      return -page;
+    case ' ':
+      return shift ? page : -page;
+    case 'Home':
+      return contentHeight;
+    case 'End':
+      return -contentHeight;
+    default:
+      return null;
+  }
+}
+
+type ScrollNode = {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+  addEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) => void;
+  removeEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) => void;
+};
+
+/**
+ * The browser draws the list turned upside down, so its own key scrolling runs backwards (the
+ * wheel it already turns round): keys are handled here, the right way up.
+ */
+function useUprightKeyScrolling(list: { current: FlatList<ChatMessage> | null }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (
+      list.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as ScrollNode | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const delta = keyScrollDelta(event.key, event.shiftKey, node.clientHeight, node.scrollHeight);
+      if (delta === null) return;
+      event.preventDefault();
+      stopFollowing();
+      // Upside down: older messages lie further along the scroll.
+      node.scrollTop += delta;
+      // The oldest ones are drawn only as they come near: "Home" follows the list as it grows,
+      // for about half a second.
+      if (event.key === 'Home') followToOldest(30);
+    };
+    let frame: number | null = null;
+    const stopFollowing = () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    };
+    const followToOldest = (frames: number) => {
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (node.scrollTop + node.clientHeight < node.scrollHeight - 1) {
+          node.scrollTop = node.scrollHeight;
+        }
+        if (frames > 1) followToOldest(frames - 1);
+      });
+    };
+    node.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      stopFollowing();
+    };
+  }, [list]);
+}
+
 /**
  * The conversation with officials, from the bottom up. Whenever the set of messages in view
  * changes, each one of them not yet viewed is reported; the window keeps no record of what it
@@ -77,6 +171,8 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
   const latest = useLatest({ onRead, shown });
   // What each of the two rules finds in view; a message is seen when either does.
   const inView = useRef<[readonly ChatMessage[], readonly ChatMessage[]]>([[], []]);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  useUprightKeyScrolling(list);
 
   const [report] = useState(() => (visible: readonly ChatMessage[]) => {
     if (!latest.current.shown) return;
@@ -108,6 +204,7 @@ export function ChatWindow({ messages, userId, onRead, shown = true }: ChatWindo
   return (
     <View style={styles.window} testID="chat-window">
       <FlatList
+        ref={list}
         inverted
         style={styles.list}
         // Inverted: the bottom padding is the top of the screen.

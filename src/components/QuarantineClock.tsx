@@ -61,6 +61,9 @@ export function QuarantineClock({ end }: { end: Date }) {
 const styles = StyleSheet.create({
   clock: {
     flexDirection: 'row',
+    // On a narrow screen (a zoomed browser) the boxes go on a new line rather than off screen.
+    flexWrap: 'wrap',
+    maxWidth: '100%',
     alignSelf: 'flex-start',
     backgroundColor: 'white',
     borderRadius: 6,

@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,6 +20,7 @@ import {
 
 import { GlobalState } from '../common/structures/GlobalState';
 import { ErrorBoundary } from './ErrorBoundary';
+import { OutOfSight, useOutOfSight } from './OutOfSight';
 
 /** Closes a dialog with its result; a dialog closed without a value resolves to undefined. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -41,6 +50,8 @@ type Entry = {
   fadeMs: number;
   presentation: 'page' | 'sheet';
   barrierDismissible: boolean;
+  /** Where the focus was when it opened (browsers): it goes back there when it closes. */
+  focusBefore: HTMLElement | null;
 };
 
 let entries: readonly Entry[] = [];
@@ -96,6 +107,7 @@ export function openDialog<T>(
     fadeMs,
     presentation,
     barrierDismissible,
+    focusBefore: focusedElement(),
   };
   publish([...entries, entry]);
   return { id, result, close };
@@ -194,6 +206,40 @@ function useBackAction() {
 
 type OnRenderError = (error: unknown) => void;
 
+/** Reachable by script only: a dialog takes the focus when it opens, but is no tab stop. */
+const focusTarget = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
+type Focusable = { focus?: () => void };
+
+/** The element that has the browser's focus, or none (phones, tests). */
+const focusedElement = (): HTMLElement | null =>
+  Platform.OS === 'web' &&
+  typeof document !== 'undefined' &&
+  document.activeElement instanceof HTMLElement
+    ? document.activeElement
+    : null;
+
+/**
+ * In the browser the focus moves into a dialog when it opens and goes back where it was when
+ * the dialog closes, when that element can still take it (not removed, not out of sight).
+ */
+function useFocusInside(element: { current: unknown }, before: HTMLElement | null) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const own = element.current as HTMLElement | null;
+    (own as Focusable | null)?.focus?.();
+    return () => {
+      // After the commit, once the layers below are back within reach.
+      queueMicrotask(() => {
+        if (!before || !before.isConnected || before.closest('[inert]')) return;
+        const focused = focusedElement();
+        if (focused && focused !== document.body && !own?.contains(focused)) return;
+        before.focus();
+      });
+    };
+  }, [element, before]);
+}
+
 /** A dialog that fails to render shows a short message that closes it, not a broken app. */
 function DialogContent({ entry, onRenderError }: { entry: Entry; onRenderError?: OnRenderError }) {
   return (
@@ -231,12 +277,24 @@ function DialogLayer({
     return () => animation.stop();
   }, [entry, progress, sheet]);
 
-  const hidden = isTop ? {} : { importantForAccessibility: 'no-hide-descendants' as const };
+  const { ref: outOfSight, props: hidden } = useOutOfSight<View>(!isTop);
+  const element = useRef<unknown>(null);
+  const ref = useCallback(
+    (value: View | null) => {
+      element.current = value;
+      outOfSight(value);
+    },
+    [outOfSight],
+  );
+  useFocusInside(element, entry.focusBefore);
   if (!sheet) {
     return (
       <Animated.View
+        ref={ref}
         style={[StyleSheet.absoluteFill, { opacity: progress }]}
         accessibilityViewIsModal={isTop}
+        // The dialog itself takes the focus when it opens (browsers), not its first control.
+        {...focusTarget}
         {...hidden}
       >
         <DialogContent entry={entry} onRenderError={onRenderError} />
@@ -244,7 +302,13 @@ function DialogLayer({
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={isTop} {...hidden}>
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={isTop}
+      {...focusTarget}
+      {...hidden}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -274,6 +338,23 @@ function DialogLayer({
 }
 
 /**
+ * What lies under the dialogs (the app's navigator): out of reach of keys and screen readers
+ * while any dialog covers it.
+ */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(
+    subscribe,
+    () => entries.length > 0,
+    () => entries.length > 0,
+  );
+  return (
+    <OutOfSight hidden={covered} style={styles.behind} testID="behind-dialogs">
+      {children}
+    </OutOfSight>
+  );
+}
+
+/**
  * Renders the open dialogs, bottom to top. The app root places it once, above its navigator,
  * and hands it where render errors of dialogs go.
  */
@@ -299,6 +380,7 @@ export function DialogHost({ onRenderError }: { onRenderError?: OnRenderError } 
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -8,6 +8,7 @@ import {
   address,
   getCurrentOrganisationEndpoint,
   getDefaultHeaders,
+  getOrganisationEndpoint,
   postDefaultHeaders,
 } from './helpers';
 
@@ -39,6 +40,9 @@ export function decodeMessages(body: unknown, userId: number | null): ChatMessag
 export class MessageService {
   /** Reads the reportee's messages into `GlobalState.messages`; every failure is raised. */
   static async getReporteeMessages(reportee: Reportee): Promise<void> {
+    const state = GlobalState.app.globalState;
+    const organisation = state?.reporteeOrganisation ?? null;
+    state?.setMessagesLoading(true);
     try {
       const base = getCurrentOrganisationEndpoint();
       const { data } = await client().get(
@@ -48,27 +52,46 @@ export class MessageService {
         ),
         { headers: getDefaultHeaders() },
       );
-      const state = GlobalState.of();
-      MessageService.setChatMessages(decodeMessages(data, state.user?.id ?? null));
-      state.setMessagesLoadFailed(false);
+      const current = GlobalState.of();
+      const messages = decodeMessages(data, current.user?.id ?? null);
+      // An answer for a region left meanwhile is not the current region's conversation.
+      if (current.reporteeOrganisation !== organisation) return;
+      MessageService.setChatMessages(messages, organisation);
+      current.setMessagesLoadFailed(false);
     } catch (error) {
       // The messages tab tells a failed load from an empty conversation.
       GlobalState.app.globalState?.setMessagesLoadFailed(true);
       throw error;
+    } finally {
+      state?.setMessagesLoading(false);
     }
   }
 
-  /** Marks one message as viewed. */
-  static async postChatMessageView(messageId: number): Promise<JsonMap | null> {
+  /**
+   * Marks one message as viewed, with the organisation whose conversation holds it (the current
+   * one unless named).
+   */
+  static async postChatMessageView(
+    messageId: number,
+    organisation?: string | null,
+  ): Promise<JsonMap | null> {
+    const base =
+      organisation === undefined
+        ? getCurrentOrganisationEndpoint()
+        : getOrganisationEndpoint(organisation);
     const { data } = await client().post(
-      address(getCurrentOrganisationEndpoint(), '/api/v1/reportee-messages/view'),
+      address(base, '/api/v1/reportee-messages/view'),
       { json: { message_ids: [messageId] } },
       { headers: postDefaultHeaders() },
     );
     return mapOrNull('MessageService.postChatMessageView', data);
   }
 
-  static setChatMessages(messages: ChatMessage[]): void {
-    GlobalState.of().setMessages(messages);
+  static setChatMessages(messages: ChatMessage[], organisation?: string | null): void {
+    const state = GlobalState.of();
+    state.setMessages(
+      messages,
+      organisation === undefined ? state.reporteeOrganisation : organisation,
+    );
   }
 }

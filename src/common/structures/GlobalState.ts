@@ -28,6 +28,8 @@ export class AppNavigatorKey {
 
 type Listener = () => void;
 
+const NO_MESSAGES: ChatMessage[] = [];
+
 export class GlobalState {
   // Statics: what lives outside the instance.
   static readonly app = new AppNavigatorKey();
@@ -56,6 +58,10 @@ export class GlobalState {
   hasSubmittedCovidTest = false;
   clinics: Clinic[] = [];
   messages: ChatMessage[] = [];
+  /** The organisation whose conversation `messages` holds; a region switch leaves it behind. */
+  messagesOrganisation: string | null = null;
+  /** Loads of the messages under way: until one answers, an empty list says nothing. */
+  messagesLoading = 0;
   /** The last load of the messages failed: an empty list then says nothing about them. */
   messagesLoadFailed = false;
   user: User | null = null;
@@ -111,8 +117,18 @@ export class GlobalState {
     this.clinics = value;
     this.notifyListeners();
   }
-  setMessages(value: ChatMessage[]) {
+  /** The messages of an organisation, the current one unless named. */
+  setMessages(value: ChatMessage[], organisation: string | null = this.reporteeOrganisation) {
     this.messages = value;
+    this.messagesOrganisation = organisation;
+    this.notifyListeners();
+  }
+  /** The messages of the current organisation; none while those of another are held. */
+  currentMessages(): ChatMessage[] {
+    return this.messagesOrganisation === this.reporteeOrganisation ? this.messages : NO_MESSAGES;
+  }
+  setMessagesLoading(loading: boolean) {
+    this.messagesLoading = Math.max(0, this.messagesLoading + (loading ? 1 : -1));
     this.notifyListeners();
   }
   setMessagesLoadFailed(value: boolean) {

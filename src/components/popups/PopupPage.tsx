@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { veknowTheme } from '../../common/theme';
 import { toTextStyle } from '../../kit/utils';
@@ -60,7 +60,8 @@ export type PopupPageProps = {
 
 /**
  * The common page of the popups: white over the whole screen, a column 270 wide in the middle
- * with the icon, the title and the texts in the free height, the button below.
+ * with the icon, the title and the texts in the free height, the button below. Texts longer
+ * than the free height (a server's message) scroll; the button stays on screen.
  */
 export function PopupPage({
   testID,
@@ -77,13 +78,21 @@ export function PopupPage({
     <View style={styles.page} testID={testID}>
       {withAppBar ? voidAppBar({ brightness: 'light' }) : null}
       <View style={styles.column}>
-        <Flexible />
-        <PopupIcon source={icon} height={iconHeight} />
-        <Gap height={16} />
-        <PopupTitle>{title}</PopupTitle>
-        <Gap height={16} />
-        {children}
-        <Flexible />
+        <ScrollView
+          style={styles.texts}
+          contentContainerStyle={styles.textsContent}
+          // Scrolled by keys too, when the texts do not fit.
+          tabIndex={0}
+          testID={`${testID}-texts`}
+        >
+          <Flexible />
+          <PopupIcon source={icon} height={iconHeight} />
+          <Gap height={16} />
+          <PopupTitle>{title}</PopupTitle>
+          <Gap height={16} />
+          {children}
+          <Flexible />
+        </ScrollView>
         <Gap height={gapAboveButton} />
         {button}
         <Gap height={gapBelowButton} />
@@ -95,4 +104,6 @@ export function PopupPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   column: { flex: 1, width: POPUP_COLUMN_WIDTH, alignSelf: 'center' },
+  texts: { flex: 1 },
+  textsContent: { flexGrow: 1 },
 });

@@ -6,7 +6,7 @@ import { Path, Svg } from '../../platform/svg';
 import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { GlobalState } from '../../common/structures/GlobalState';
 import { veknowTheme } from '../../common/theme';
-import { reportSentryError } from '../../helpers/errors';
+import { reportSentryError, showError } from '../../helpers/errors';
 import { LRButton } from '../../kit/components/generic';
 import { argb, toTextStyle } from '../../kit/utils';
 import { WebView } from '../../platform/webView';
@@ -26,13 +26,24 @@ export const HANDOFF_RETRY_LABEL = 'Try again';
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export const HANDOFF_LEFT_TITLE = 'Your details could not be loaded';
+
 export type HubTokenCallback = (token: string | null) => Promise<void>;
+
+/** What the popup's hand-off has done so far, for its opener. */
+export type HandoffProgress = {
+  /** The hub handed off, with this token. */
+  handedOff: (token: string | null) => void;
+  /** A refresh started. */
+  refreshing: (running: Promise<void>) => void;
+};
 
 export type VekHubPopupProps = {
   url: string;
   title: string;
   onToken?: HubTokenCallback | null;
   close: CloseDialog<string>;
+  progress?: HandoffProgress;
 };
 
 /**
@@ -40,7 +51,7 @@ export type VekHubPopupProps = {
  * hands control back: the loader shows, the keyboard closes, and a second later `onToken` runs
  * with the hand-off's token and the popup closes with it (empty text without one).
  */
-export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
+export function VekHubPopup({ url, title, onToken, close, progress }: VekHubPopupProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [loaded, setLoaded] = useState(false);
   const [handingOff, setHandingOff] = useState(false);
@@ -61,8 +72,10 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
   const refresh = async (): Promise<void> => {
     const token = handedToken.current;
     if (onToken) {
+      const running = onToken(token);
+      progress?.refreshing(running);
       try {
-        await onToken(token);
+        await running;
       } catch (error) {
         // The address and the token stay out of the message: both are secrets.
         console.error('The hub hand-off could not refresh the details.');
@@ -76,10 +89,13 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
 
   const handOff = async (token: string | null) => {
     handedToken.current = token;
+    progress?.handedOff(token);
     if (onToken) {
       if (mounted.current) setLoaded(false);
       hideKeyboard();
       await delay(HANDOFF_DELAY_MS);
+      // Left meanwhile: the opener refreshes.
+      if (!mounted.current) return;
     }
     await refresh();
   };
@@ -185,14 +201,53 @@ export function VekHubPopup({ url, title, onToken, close }: VekHubPopupProps) {
  * Opens the hub's registration page over everything. Resolves with the hand-off's token, empty
  * text when the hand-off had none, or undefined when the person went back.
  */
-export function showCreateDeclaration(
+export async function showCreateDeclaration(
   _context: unknown,
   onToken?: HubTokenCallback | null,
 ): Promise<string | undefined> {
   const url = registrationAddress(ConstantSettings.vekHubUrl, GlobalState.session?.accessToken);
-  return showDialog<string>((close) => (
-    <VekHubPopup url={url} title={HUB_POPUP_TITLE} onToken={onToken} close={close} />
+  const handoff = {
+    handedOff: false,
+    token: null as string | null,
+    running: null as Promise<void> | null,
+    refreshed: false,
+  };
+  const progress: HandoffProgress = {
+    handedOff: (token) => {
+      handoff.handedOff = true;
+      handoff.token = token;
+    },
+    refreshing: (running) => {
+      handoff.running = running;
+      running.then(
+        () => (handoff.refreshed = true),
+        () => {},
+      );
+    },
+  };
+  const result = await showDialog<string>((close) => (
+    <VekHubPopup
+      url={url}
+      title={HUB_POPUP_TITLE}
+      onToken={onToken}
+      close={close}
+      progress={progress}
+    />
   ));
+  // Left after a hand-off whose refresh did not go through: the registration is on the
+  // server, so the details are loaded now, or the person is told they could not be.
+  if (onToken && handoff.handedOff && !handoff.refreshed) {
+    await handoff.running?.catch(() => {});
+    if (!handoff.refreshed) {
+      try {
+        await onToken(handoff.token);
+      } catch (error) {
+        await reportSentryError(GlobalState.sentry, error);
+        await showError(HANDOFF_LEFT_TITLE, { message: HANDOFF_FAILED_TEXT });
+      }
+    }
+  }
+  return result;
 }
 
 const styles = StyleSheet.create({

@@ -167,6 +167,8 @@ function ScaffoldPage({ appBar, components, reducedTopGap = false, testID }: LRS
       {appBar}
       <Pressable
         accessible={false}
+        // A tap area, no control: no tab stop in the browser either.
+        tabIndex={-1}
         style={styles.body}
         testID={testID ? `${testID}-body` : 'lr-store-scaffold-body'}
         onPress={(event) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { AnimatedOutOfSight } from '../../components/OutOfSight';
 import { fadesBothWays, HomeTab, remountsOnEveryVisit } from './homeTabs';
 
 export const CROSS_FADE_MS = 250;
@@ -22,7 +23,8 @@ type Slot = 'first' | 'second';
 
 /**
  * The two tab slots of the home page and the fade between them. The revealed slot lies above
- * the other; the hidden one is transparent and ignores touches. On the sign-in and details tabs
+ * the other; the hidden one is transparent and out of reach of
+ * touches, keys and screen readers. On the sign-in and details tabs
  * the two fade against each other; every other tab fades in over the old one, which stays
  * opaque until the fade ends and then goes at once.
  */
@@ -82,26 +84,27 @@ export function CrossFade({ firstTab, secondTab, showFirst, renderTab, signIn }:
     const isRevealed = slot === revealed;
     const keep = isRevealed || !settled || !remountsOnEveryVisit(tab);
     return (
-      <Animated.View
+      <AnimatedOutOfSight
         key={slot}
+        hidden={!isRevealed}
         testID={`home-slot-${slot}`}
         style={[StyleSheet.absoluteFill, { opacity: opacity(slot), zIndex: zIndex(slot) }]}
         // The sign-in tab's slot stays empty (the sign-in layer shows it): touches go through.
         pointerEvents={isRevealed && tab !== HomeTab.signIn ? 'auto' : 'none'}
-        {...(isRevealed ? {} : { importantForAccessibility: 'no-hide-descendants' as const })}
       >
         {tab === HomeTab.signIn || !keep ? null : (
           <View key={tab} style={StyleSheet.absoluteFill} testID={`home-slot-${slot}-tab-${tab}`}>
             {renderTab(tab)}
           </View>
         )}
-      </Animated.View>
+      </AnimatedOutOfSight>
     );
   };
 
   return (
     <>
-      <Animated.View
+      <AnimatedOutOfSight
+        hidden={curTab !== HomeTab.signIn}
         testID="home-sign-in-layer"
         style={[
           StyleSheet.absoluteFill,
@@ -111,12 +114,9 @@ export function CrossFade({ firstTab, secondTab, showFirst, renderTab, signIn }:
         ]}
         // Sign-in takes touches only while it is the current tab.
         pointerEvents={curTab === HomeTab.signIn ? 'auto' : 'none'}
-        {...(curTab === HomeTab.signIn
-          ? {}
-          : { importantForAccessibility: 'no-hide-descendants' as const })}
       >
         {signIn}
-      </Animated.View>
+      </AnimatedOutOfSight>
       {slotView('first')}
       {slotView('second')}
     </>

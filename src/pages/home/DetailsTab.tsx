@@ -1,4 +1,5 @@
-import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useGlobalState } from '../../common/structures/GlobalStateContext';
 import { veknowTheme } from '../../common/theme';
@@ -24,6 +25,13 @@ export const fullName = (user: { firstName: string | null; lastName: string | nu
  */
 export function DetailsTab(_props: HomeTabProps) {
   const { width, height } = useWindowDimensions();
+  const room = width - DETAILS_LEFT - DETAILS_RIGHT;
+  // Browsers cannot shrink a text to fit: the name is measured at full size and scaled here.
+  const [natural, setNatural] = useState<number | null>(null);
+  const nameSize =
+    Platform.OS === 'web' && natural !== null && natural > room
+      ? Math.max(NAME_MIN_SIZE, Math.floor((NAME_SIZE * room) / natural))
+      : NAME_SIZE;
   // The panel depends on the clock and the organisation's switches: it follows every rebuild.
   useGlobalState((state) => state.version);
   const user = useGlobalState((state) => state.user);
@@ -39,8 +47,25 @@ export function DetailsTab(_props: HomeTabProps) {
       <View style={styles.texts}>
         {/* White text stays readable over the lightest skies of the backgrounds. */}
         <View style={styles.scrim} pointerEvents="none" testID="details-scrim" />
+        {Platform.OS === 'web' ? (
+          <LimitedText
+            style={[styles.name, styles.measure]}
+            numberOfLines={1}
+            onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="details-name-measure"
+          >
+            {fullName(user)}
+          </LimitedText>
+        ) : null}
         <LimitedText
-          style={[styles.name, { maxWidth: width - DETAILS_LEFT - DETAILS_RIGHT }]}
+          style={[
+            styles.name,
+            { maxWidth: room },
+            nameSize === NAME_SIZE ? null : { fontSize: nameSize },
+          ]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={NAME_MIN_SIZE / NAME_SIZE}
@@ -49,7 +74,7 @@ export function DetailsTab(_props: HomeTabProps) {
         >
           {fullName(user)}
         </LimitedText>
-        <View style={styles.status} testID="details-status">
+        <View style={[styles.status, { maxWidth: Math.min(280, room) }]} testID="details-status">
           {typeof status === 'string' ? (
             status === '' ? null : (
               <LimitedText style={styles.statusText}>{status}</LimitedText>
@@ -90,7 +115,9 @@ const styles = StyleSheet.create({
     color: 'white',
     ...shadow,
   },
-  status: { maxWidth: 280, marginTop: 4, marginBottom: 10 },
+  status: { marginTop: 4, marginBottom: 10 },
+  // Out of sight and out of the flow: only its width is read.
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, maxWidth: 100_000 },
   statusText: {
     fontFamily: 'ProximaNova',
     color: 'white',

@@ -172,9 +172,12 @@ function RegionChip({ home }: { home: HomePageController }) {
         ) : null}
       </View>
       {showCode && config.state ? (
-        <LimitedText style={styles.regionCode} testID="region-chip-code">
-          {config.state}
-        </LimitedText>
+        // White on a light background would not read: the code lies on a dark backing.
+        <View style={styles.regionCodeBacking}>
+          <LimitedText style={styles.regionCode} testID="region-chip-code">
+            {config.state}
+          </LimitedText>
+        </View>
       ) : null}
       {several ? (
         <Svg width={18} height={18} viewBox="0 0 24 24" testID="region-chip-arrow">
@@ -245,5 +248,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   regionCountText: { fontSize: 12, fontWeight: '600', color: 'white' },
-  regionCode: { fontSize: 16, fontWeight: '700', color: 'white', marginRight: 2 },
+  regionCode: { fontSize: 16, fontWeight: '700', color: 'white' },
+  regionCodeBacking: {
+    marginRight: 2,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.56)',
+  },
 });

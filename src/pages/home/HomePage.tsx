@@ -177,6 +177,8 @@ export function HomePage() {
       >
         <Pressable
           accessible={false}
+          // A tap area, no control: no tab stop in the browser either.
+          tabIndex={-1}
           style={styles.body}
           onPress={closeOverlays}
           testID="home-page-body"

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../common/structures/ChatMessage';
@@ -10,7 +10,7 @@ import { ChatWindow } from '../../components/ChatWindow';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { LRButton } from '../../kit/components/generic';
 import { reportSentryError } from '../../helpers/errors';
-import { toTextStyle } from '../../kit/utils';
+import { argb, toTextStyle } from '../../kit/utils';
 import { MessageService } from '../../services/MessageService';
 import { rightMargin } from './CheckinRequestTab';
 import type { HomeTabProps } from './HomePageController';
@@ -18,6 +18,7 @@ import { HomeTab } from './homeTabs';
 
 export const MESSAGES_TAB_TEXTS = {
   nothing: 'Nothing to show here right now',
+  loading: 'Loading your messages',
   later: 'Messages will appear here when sent to you.',
   failed: 'Your messages could not be loaded',
   checkConnection: 'Please check your internet connection and try again.',
@@ -41,15 +42,18 @@ export async function reloadMessages(state: GlobalState): Promise<void> {
  * message is not reported again while the list lives.
  */
 export async function markMessageRead(state: GlobalState, message: ChatMessage): Promise<void> {
+  // The view goes to the organisation whose conversation holds the message.
+  const organisation = state.messagesOrganisation;
   state.setMessages(
     state.messages.map((entry) => {
       if (entry.id === message.id) entry.viewed = true;
       return entry;
     }),
+    organisation,
   );
   try {
     if (message.id === null) throw new Error('A message without an id cannot be marked viewed.');
-    await MessageService.postChatMessageView(message.id);
+    await MessageService.postChatMessageView(message.id, organisation);
   } catch (error) {
     await reportSentryError(GlobalState.sentry, error);
   }
@@ -60,12 +64,34 @@ export function MessagesTab(_props: HomeTabProps) {
   const state = useGlobalStateInstance();
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const messages = useGlobalState((global) => global.messages);
+  // Only the current region's: after a switch the other region's are not shown.
+  const messages = useGlobalState((global) => global.currentMessages());
+  const loading = useGlobalState((global) => global.messagesLoading > 0);
+  // Another region's conversation is held and nothing is loading the current one's.
+  const stale = useGlobalState(
+    (global) => global.messages.length > 0 && global.currentMessages().length === 0,
+  );
   const loadFailed = useGlobalState((global) => global.messagesLoadFailed);
   const userId = useGlobalState((global) => global.reportee?.userId ?? null);
   const shown = useGlobalState((global) => global.homePageData.curTab === HomeTab.messages);
 
-  if (messages.length === 0 && loadFailed) {
+  if (messages.length === 0 && loading) {
+    // Until the answer: an empty page would say there are none.
+    return (
+      <View style={[styles.empty, { paddingTop: insets.top + 56 }]} testID="messages-tab-loading">
+        <ActivityIndicator
+          color={argb(BRAND_BLUE)}
+          size="large"
+          style={styles.spinner}
+          aria-label={MESSAGES_TAB_TEXTS.loading}
+        />
+        <LimitedText style={[styles.body, styles.gap]} accessibilityLiveRegion="polite">
+          {MESSAGES_TAB_TEXTS.loading}
+        </LimitedText>
+      </View>
+    );
+  }
+  if (messages.length === 0 && (loadFailed || stale)) {
     return (
       <View style={[styles.empty, { paddingTop: insets.top + 56 }]} testID="messages-tab-failed">
         <LimitedText style={styles.title} accessibilityRole="header">
@@ -122,6 +148,7 @@ export function MessagesTab(_props: HomeTabProps) {
 }
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+const BRAND_BLUE = 0xff0496ff;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
@@ -131,4 +158,5 @@ const styles = StyleSheet.create({
   body: toTextStyle(veknowTheme.textTheme.bodyText1),
   gap: { marginTop: 16 },
   buttonGap: { height: 24 },
+  spinner: { alignSelf: 'flex-start' },
 });

@@ -6,6 +6,7 @@ import { openDialog } from '../../components/dialogHost';
 import { LimitedText } from '../../components/TextScalingLimiter';
 import { ensureReporteeIsSetup } from '../../helpers/logout';
 import { argb, toTextStyle } from '../../kit/utils';
+import { reloadMessages } from './MessagesTab';
 import { ReporteeService } from '../../services/ReporteeService';
 import type { HomePageController } from './HomePageController';
 import { currentRegionName, regionPick } from './navigationItems';
@@ -67,6 +68,8 @@ export function pickRegion(state: GlobalState, home: HomePageController, region:
     return;
   }
   ReporteeService.setReporteeState(pick.reportee, pick.organisation);
+  // The conversation held is the old region's: the new one's is loaded in its place.
+  void reloadMessages(state);
   closeRegionSwitcher(state);
   home.setBackgroundPosition(state.homePageData.curTab);
   if (pick.reportee) ensureReporteeIsSetup(null, pick.reportee);

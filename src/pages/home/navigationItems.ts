@@ -36,7 +36,8 @@ function featureOn(organisation: string | null, feature: string): boolean {
 type NavState = Pick<
   GlobalState,
   'reportee' | 'reporteeOrganisation' | 'currentScheduleEvent' | 'messages'
->;
+> &
+  Partial<Pick<GlobalState, 'messagesOrganisation'>>;
 
 /** The five items of the column, in their order, with their badges and switches. */
 export function navigationItems(state: NavState): NavItem[] {
@@ -45,7 +46,12 @@ export function navigationItems(state: NavState): NavItem[] {
   const event = state.currentScheduleEvent;
   const requestWaiting = event !== null && belongsToOrganisation(event, organisation);
   const declarationDue = inQuarantine && state.reportee?.healthDeclaration == null;
-  const unviewed = state.messages.filter((message) => message?.viewed === false).length;
+  // Another region's conversation, still held after a switch, is not counted.
+  const ownMessages =
+    state.messagesOrganisation === undefined || state.messagesOrganisation === organisation
+      ? state.messages
+      : [];
+  const unviewed = ownMessages.filter((message) => message?.viewed === false).length;
   const item = (fields: Partial<NavItem> & Pick<NavItem, 'icon' | 'tab'>): NavItem => ({
     badge: 0,
     badgeColor: null,

@@ -95,6 +95,42 @@ describe('messages', () => {
     expect(state.messagesLoadFailed).toBe(false);
   });
 
+  it('is loading until the answer, and drops an answer for a region left meanwhile', async () => {
+    const state = signedIn();
+    state.setMessages([]);
+    const load = MessageService.getReporteeMessages(reportee);
+    expect(state.messagesLoading).toBe(1);
+    state.setReporteeOrganisation('morva');
+    await load;
+    expect(state.messagesLoading).toBe(0);
+    expect(state.messages).toEqual([]);
+    expect(state.currentMessages()).toEqual([]);
+    // The current region's load keeps its own.
+    state.setReporteeOrganisation('dax');
+    await MessageService.getReporteeMessages(reportee);
+    expect(state.messagesOrganisation).toBe('dax');
+    expect(state.currentMessages()).toHaveLength(2);
+  });
+
+  it("sends a view to the named organisation's service, whichever is current", async () => {
+    const state = signedIn();
+    await MessageService.getReporteeMessages(reportee);
+    const id = state.messages[1]!.id!;
+    state.setReporteeOrganisation('morva');
+    expect(await MessageService.postChatMessageView(id, 'dax')).toMatchObject({
+      status: 'success',
+    });
+    expect((await lastRequestOf(person, `${MESSAGES}/view`)).body).toEqual({ message_ids: [id] });
+  });
+
+  it('ends the loading mark when a load fails', async () => {
+    const state = signedIn();
+    await control.fault({ path: MESSAGES, kind: 'status', status: 500 });
+    await outcomeOf(MessageService.getReporteeMessages(reportee));
+    expect(state.messagesLoading).toBe(0);
+    expect(state.messagesLoadFailed).toBe(true);
+  });
+
   it('raises a dropped connection unchanged, without the popup', async () => {
     signedIn();
     await control.fault({ path: MESSAGES, kind: 'drop' });

@@ -346,8 +346,11 @@ afterEach(() => log.mockRestore());
 
 /** Calls whose failure leaves a mark of its own (and one notification), and nothing else. */
 const failureMarks: Record<string, (state: GlobalState) => boolean> = {
-  'MessageService.getReporteeMessages': (state) => state.messagesLoadFailed,
+  'MessageService.getReporteeMessages': (state) =>
+    state.messagesLoadFailed && state.messagesLoading === 0,
 };
+/** Notifications a failed call makes: its mark, and a loading mark set and lifted. */
+const markNotifications: Record<string, number> = { 'MessageService.getReporteeMessages': 3 };
 
 describe.each(Object.entries(raising))('%s', (name, { answers: nearlyRight, run, check }) => {
   it.each([
@@ -382,7 +385,10 @@ describe.each(Object.entries(raising))('%s', (name, { answers: nearlyRight, run,
             const mark = failureMarks[name];
             if (mark) {
               expect(mark(state)).toBe(true);
-              expect(snapshotOf(state)).toEqual({ ...before, version: before.version + 1 });
+              expect(snapshotOf(state)).toEqual({
+                ...before,
+                version: before.version + (markNotifications[name] ?? 1),
+              });
             } else {
               expect(snapshotOf(state)).toEqual(before);
             }

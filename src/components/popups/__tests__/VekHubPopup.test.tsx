@@ -11,6 +11,7 @@ import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../dialogHost'
 import {
   HANDOFF_DELAY_MS,
   HANDOFF_FAILED_TEXT,
+  HANDOFF_LEFT_TITLE,
   HANDOFF_RETRY_LABEL,
   showCreateDeclaration,
 } from '../VekHubPopup';
@@ -136,9 +137,10 @@ describe('the hub registration popup', () => {
     expect(outcome.value).toBe('t');
   });
 
-  it('a failed refresh is reported and said, and the back button still closes the popup', async () => {
+  it('a failed refresh is reported and said; back closes the popup, tries once more and says it could not', async () => {
     const failure = new Error('refresh failed');
-    const { outcome } = openPopup(jest.fn(async () => Promise.reject(failure)));
+    const onToken = jest.fn(async () => Promise.reject(failure));
+    const { outcome } = openPopup(onToken);
     act(() => void webViews.navigate(`${HUB}/handoff?token=t`));
     act(() => jest.advanceTimersByTime(HANDOFF_DELAY_MS));
     await settle();
@@ -147,8 +149,39 @@ describe('the hub registration popup', () => {
     expect(outcome.value).toBe('open');
     fireEvent.press(screen.getByTestId('vek-hub-back'));
     await settle();
+    expect(screen.queryByTestId('vek-hub-popup')).toBeNull();
+    expect(onToken).toHaveBeenCalledTimes(2);
+    // The tab would still offer the registration the server already holds: the person is told.
+    expect(screen.getByText(HANDOFF_LEFT_TITLE)).toBeTruthy();
+    expect(screen.getByText(HANDOFF_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await settle();
     expect(outcome.value).toBeUndefined();
   });
+
+  it.each([
+    ['after a failed refresh', 1, 'after-fail'],
+    ['during the wait before the refresh', 0, 'during-wait'],
+  ])(
+    'leaving %s refreshes the details once, and says nothing when that works',
+    async (_c, fails, token) => {
+      const onToken = jest.fn<Promise<void>, [string | null]>();
+      for (let i = 0; i < fails; i += 1) onToken.mockRejectedValueOnce(new Error('refresh failed'));
+      onToken.mockResolvedValue(undefined);
+      const { outcome } = openPopup(onToken);
+      act(() => void webViews.navigate(`${HUB}/handoff?token=${token}`));
+      if (fails > 0) {
+        act(() => jest.advanceTimersByTime(HANDOFF_DELAY_MS));
+        await settle();
+      }
+      act(() => void dismissTopDialog());
+      act(() => jest.advanceTimersByTime(HANDOFF_DELAY_MS));
+      await settle();
+      expect(onToken.mock.calls).toEqual(Array(fails + 1).fill([token]));
+      expect(screen.queryByText(HANDOFF_LEFT_TITLE)).toBeNull();
+      expect(outcome.value).toBeUndefined();
+    },
+  );
 
   it('"Try again" after a failed refresh repeats only the refresh and closes with the token', async () => {
     const onToken = jest

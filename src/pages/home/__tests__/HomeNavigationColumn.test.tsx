@@ -8,6 +8,7 @@ import { GlobalStateProvider } from '../../../common/structures/GlobalStateConte
 import { Reportee } from '../../../common/structures/Reportee';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../../components/dialogHost';
 import { keyboard } from '../../../platform/keyboard/fake';
+import { MessageService } from '../../../services/MessageService';
 import { HomeNavigationColumn } from '../HomeNavigationColumn';
 import type { HomePageController } from '../HomePageController';
 
@@ -198,6 +199,34 @@ describe('the region chip', () => {
 });
 
 describe('picking a region', () => {
+  let loadMessages: jest.SpyInstance;
+  beforeEach(() => {
+    loadMessages = jest.spyOn(MessageService, 'getReporteeMessages').mockResolvedValue();
+  });
+  afterEach(() => loadMessages.mockRestore());
+
+  it("hides the old region's messages and loads the new region's", () => {
+    const kel = inQuarantine('kel', -DAY);
+    const morva = inQuarantine('morva');
+    person([kel, morva], kel, 'kel');
+    state.setMessages([
+      new ChatMessage({
+        id: 6005,
+        senderId: 900,
+        message: 'Kel',
+        createdAt: new Date(),
+        viewed: false,
+      }),
+    ]);
+    showColumn(1);
+    fireEvent.press(screen.getByTestId('region-chip'));
+    fireEvent.press(screen.getByText('Morva Coast'));
+    expect(loadMessages).toHaveBeenCalledWith(morva);
+    expect(state.currentMessages()).toEqual([]);
+    // Kel's unread message no longer counts on the badge of Morva.
+    expect(screen.queryByTestId('nav-badge-alerts')).toBeNull();
+  });
+
   it('makes its reportee and organisation current, moves the background and closes', () => {
     const kel = inQuarantine('kel', -DAY);
     const morva = inQuarantine('morva');

@@ -189,6 +189,23 @@ describe('cross-fade of the two tab slots', () => {
     expect(opacityOf(outgoing)).toBe(0);
   });
 
+  it('keeps every layer but the shown tab out of reach of screen readers and keys, also while it fades out', () => {
+    showHome();
+    const outOfReach = (testID: string) =>
+      screen.getByTestId(testID, hidden).props.accessibilityElementsHidden === true &&
+      screen.getByTestId(testID, hidden).props.importantForAccessibility === 'no-hide-descendants';
+    expect(outOfReach('home-sign-in-layer')).toBe(false);
+    setTab(8);
+    advance(1000);
+    setTab(2);
+    advance(125);
+    // Tab 8 still shows under the fade, but nothing in it can be reached.
+    expect(opacityOf('home-slot-second')).toBe(1);
+    expect(outOfReach('home-slot-second')).toBe(true);
+    expect(outOfReach('home-slot-first')).toBe(false);
+    expect(outOfReach('home-sign-in-layer')).toBe(true);
+  });
+
   it('keeps the sign-in page, and its state, for the life of the page; it takes touches only on tab 0', () => {
     showHome();
     fireEvent.press(screen.getByTestId('stub-login'));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatMessage } from '../../../common/structures/ChatMessage';
 import { GlobalState } from '../../../common/structures/GlobalState';
@@ -8,7 +9,7 @@ import { crashReporting } from '../../../platform/crash/fake';
 import { chatInView } from '../../../components/__tests__/support/chatInView';
 import { MessageService } from '../../../services/MessageService';
 import type { HomePageController } from '../HomePageController';
-import { MESSAGES_TAB_TEXTS, MessagesTab } from '../MessagesTab';
+import { markMessageRead, MESSAGES_TAB_TEXTS, MessagesTab } from '../MessagesTab';
 import { navigationItems } from '../navigationItems';
 import { renderHomeTab } from './support/renderHomeTab';
 
@@ -81,11 +82,61 @@ describe('the messages tab', () => {
     expect(alertsBadge()).toBe(1);
     expect(second.viewed).toBe(true);
     expect(state.messages).toEqual([first, second]);
-    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(2);
+    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(2, 'morva');
     await act(async () => answer(null));
     // Reported once: the mark stops the next reports.
     inView(second);
     expect(MessageService.postChatMessageView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 34, 60])('keeps the conversation above a bottom safe-area inset of %i', (bottom) => {
+    act(() => state.setMessages([message(1, true)]));
+    renderHomeTab(
+      state,
+      <SafeAreaInsetsContext.Provider value={{ top: 47, right: 0, bottom, left: 0 }}>
+        <MessagesTab tab={5} home={{} as HomePageController} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const area = StyleSheet.flatten(screen.getByTestId('messages-chat-area').props.style);
+    expect(area).toMatchObject({ marginBottom: bottom, marginTop: 56, marginLeft: 78 });
+  });
+
+  it('shows that the messages are loading until the answer, then what it holds', () => {
+    act(() => state.setMessagesLoading(true));
+    showTab();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.loading)).toBeTruthy();
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.nothing)).toBeNull();
+    act(() => {
+      state.setMessages([]);
+      state.setMessagesLoading(false);
+    });
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.loading)).toBeNull();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.nothing)).toBeTruthy();
+  });
+
+  it("never shows another region's messages: loading, then a way to load the current ones", () => {
+    act(() => {
+      state.setMessages([message(6005, false)], 'kel');
+      state.setMessagesLoading(true);
+    });
+    showTab();
+    expect(screen.queryByTestId('chat-bubble-6005')).toBeNull();
+    expect(screen.getByText(MESSAGES_TAB_TEXTS.loading)).toBeTruthy();
+    act(() => state.setMessagesLoading(false));
+    // The load ended without the current region's: nothing is claimed about them.
+    expect(screen.queryByText(MESSAGES_TAB_TEXTS.nothing)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    act(() => state.setMessages([message(6006, false)], 'morva'));
+    expect(screen.getByTestId('chat-bubble-6006')).toBeTruthy();
+  });
+
+  it('reports a view to the organisation whose conversation holds the message', async () => {
+    jest.mocked(MessageService.postChatMessageView).mockResolvedValue(null);
+    const kel = message(6005, false);
+    act(() => state.setMessages([kel], 'kel'));
+    await act(() => markMessageRead(state, kel));
+    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(6005, 'kel');
+    expect(state.messagesOrganisation).toBe('kel');
   });
 
   it('keeps the mark and only reports the failure when the view cannot be sent', async () => {
@@ -112,7 +163,7 @@ describe('the messages tab', () => {
     inView(unread);
     expect(MessageService.postChatMessageView).not.toHaveBeenCalled();
     act(() => state.setHomePageTab(5));
-    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(4);
+    expect(MessageService.postChatMessageView).toHaveBeenCalledWith(4, 'morva');
   });
 
   it('after a failed load says so instead of "nothing", and "Try again" loads the messages', async () => {
