@@ -68,8 +68,9 @@ export function HomePage() {
   // Without a safe-area provider (a test, a preview) the page runs edge to edge.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // The tabs, the app bar and the prompts come in a part loaded after the first screen.
-  const signedIn = useSignedInHome();
+  // The tabs, the app bar and the prompts come in a part loaded after the first screen. The
+  // sign-in tab needs none of it: there the sign-in screens decide when it loads.
+  const signedIn = useSignedInHome(state.homePageData.curTab !== HomeTab.signIn);
 
   const positionFor = (tab: number): BackgroundPosition => {
     const config = organisationConfigOf(state.reporteeOrganisation);
