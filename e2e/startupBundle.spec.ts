@@ -37,9 +37,10 @@ test('the loading and e-mail screens come from the start-up scripts; the loader 
     expect(scripts.some((src) => chunk(lazy).test(src))).toBe(false);
   }
 
-  const firstPaintAt = await page.evaluate(
-    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
-  );
+  // The paint is recorded a little after the screen is laid out.
+  const firstPaintAt = (await (
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime)
+  ).jsonValue()) as number;
   await player;
   await renderer;
   // The animation has taken over from the spinner.
@@ -71,7 +72,7 @@ test('the loading and e-mail screens come from the start-up scripts; the loader 
 
   // The font face is registered. Its file was asked for once the e-mail screen was there, or,
   // as the configuration was held back this long, 3 s after the first paint.
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  await fontIn(page);
   expect(await fontAskedAt(page)).toBeGreaterThanOrEqual(
     Math.min(await shownAt(page, 'LRTextField-emailPage-email'), firstPaintAt + 3_000),
   );
@@ -96,6 +97,13 @@ const shownAt = (page: Page, testId: string) =>
     (id) => (window as { shownAt?: Record<string, number> }).shownAt?.[id] ?? Infinity,
     testId,
   );
+/** The face is registered and loaded (a face not yet registered passes the check at once). */
+const fontIn = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.ttf')) &&
+      document.fonts.check('16px ProximaNova'),
+  );
 const fontAskedAt = (page: Page) =>
   page.evaluate(
     () =>
@@ -107,7 +115,7 @@ test('a new person gets the e-mail field before the font is fetched', async ({ p
   await watchShown(page, 'LRTextField-emailPage-email');
   await page.goto('/');
   await expect(page.getByTestId('LRTextField-emailPage-email')).toBeEditable();
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  await fontIn(page);
   expect(await fontAskedAt(page)).toBeGreaterThan(
     await shownAt(page, 'LRTextField-emailPage-email'),
   );
@@ -129,7 +137,7 @@ test('a returning person gets the signed-in tabs and the app bar from the lazily
   await expect(page.getByTestId('app-bar-menu')).toBeVisible();
   await expect(page.getByTestId('details-name')).toHaveText('Rhys Rowan');
   // The font comes once the home has settled, not while the person waits for it.
-  await page.waitForFunction(() => document.fonts.check('16px ProximaNova'));
+  await fontIn(page);
   expect(await fontAskedAt(page)).toBeGreaterThan(await shownAt(page, 'details-name'));
   // A restore that ends on the home never shows the loader long enough to want its player.
   await page.waitForTimeout(1_500);
