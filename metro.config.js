@@ -1,19 +1,23 @@
 const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { builtInDsn, withCrashClient } = require('./scripts/crashClientResolver');
 const { forWeb } = require('./scripts/webBundleResolver');
 
-// Expo's config with the crash-report SDK's serializer, which writes a debug id into each bundle
-// and its source map, so that the source maps a release build uploads match its crash reports.
-const config = getSentryExpoConfig(__dirname);
+const dsn = builtInDsn(process.env);
+// With a crash-report address, Expo's config with the crash-report SDK's serializer, which
+// writes a debug id into each bundle and its source map, so that the source maps a release build
+// uploads match its crash reports. Without one nothing is reported, and the serializer's snippet
+// at the top of each bundle (its stack read makes the browser parse the whole script again) is
+// left out.
+const config = dsn === '' ? getDefaultConfig(__dirname) : getSentryExpoConfig(__dirname);
 // The loader's web player renders with a WebAssembly module bundled as an asset, so the
 // browser build needs no download at run time.
 config.resolver.assetExts.push('wasm');
 
 // Parts of packages the browser never runs stay out of its bundle, and the crash-report SDK
 // stays out of every bundle of a build without a crash-report address.
-const dsn = builtInDsn(process.env);
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   withCrashClient(

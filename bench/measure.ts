@@ -242,6 +242,21 @@ function report(title: string, data: Round, check: boolean) {
   return { goals, emailBytes, nameBytes };
 }
 
+/** How the stand-in serves the build's start-up script, as Chromium asks for it. */
+async function howServed(page: string): Promise<string> {
+  const html = await (await fetch(page)).text();
+  const script = /<script[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!script) return 'served: no start-up script found';
+  const response = await fetch(new URL(script, page), {
+    headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+  });
+  await response.arrayBuffer();
+  const header = (name: string) => response.headers.get(name) ?? 'none';
+  return `served as a host serves it (both apps): start-up script with content-encoding ${header(
+    'content-encoding',
+  )}, cache-control ${header('cache-control')}`;
+}
+
 async function compareBundles() {
   const appServer = await startServer({ port, staticDir: 'bench/dist-app' });
   const blankServer = await startServer({ port: port + 1, staticDir: 'bench/dist-blank' });
@@ -251,6 +266,7 @@ async function compareBundles() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const urls = { app: `${appServer.url}/`, blank: `${blankServer.url}/` };
+  console.log(`\n${await howServed(urls.app)}`);
   let plain: Round;
   let throttled: Round;
   try {

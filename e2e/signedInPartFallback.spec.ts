@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('a signed-in part that cannot be loaded leaves a way to try again, which reaches the e-mail screen', async ({
+test('a signed-in part that cannot be loaded leaves the e-mail screen usable and a way to try again, which reaches the password screen', async ({
   page,
 }) => {
   let blocked = 0;
@@ -17,6 +17,12 @@ test('a signed-in part that cannot be loaded leaves a way to try again, which re
   });
   await page.goto('/');
 
+  // The e-mail screen comes with the start-up bundle.
+  await expect(page.getByTestId('LRTextField-emailPage-email')).toBeEditable();
+  await expect.poll(() => blocked).toBeGreaterThan(0);
+  await page.getByTestId('LRTextField-emailPage-email').fill('returning@example.org');
+  await page.getByTestId('login-email-continue').click();
+
   const failed = page.getByTestId('signed-in-part-failed');
   await expect(failed).toBeVisible({ timeout: 20_000 });
   await expect(
@@ -24,14 +30,12 @@ test('a signed-in part that cannot be loaded leaves a way to try again, which re
       'This part of the app could not be loaded. Check your connection and try again.',
     ),
   ).toBeVisible();
-  expect(blocked).toBeGreaterThan(0);
-  await expect(page.getByTestId('login-screen-email')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen-password')).toHaveCount(0);
   await screen(page, 'part-failed');
 
   await page.unroute('**/signedInHome-*.js');
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('login-screen-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('LRTextField-emailPage-email')).toBeVisible();
+  await expect(page.getByTestId('login-screen-password')).toBeVisible({ timeout: 20_000 });
   await expect(failed).toHaveCount(0);
   await screen(page, 'part-retried');
 });

@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('the loading screen comes from the start-up scripts; the signed-in part and the loader player follow', async ({
+test('the loading and e-mail screens come from the start-up scripts; the loader player and then the signed-in part follow', async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -38,23 +38,36 @@ test('the loading screen comes from the start-up scripts; the signed-in part and
     expect(scripts.some((src) => chunk(lazy).test(src))).toBe(false);
   }
 
-  // The signed-in part (with the e-mail screen) is asked for together with the start-up
-  // bundle, before the first paint.
-  await (await signedInPart).response();
-  const [partAsked, firstPaintAt] = await page.evaluate(() => [
-    performance.getEntriesByType('resource').find((entry) => entry.name.includes('/signedInHome-'))
-      ?.startTime ?? Infinity,
-    performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
-  ]);
-  expect(partAsked).toBeLessThan(firstPaintAt!);
+  // The paint is recorded a little after the screen is laid out.
+  const firstPaintAt = (await (
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime)
+  ).jsonValue()) as number;
   await player;
   await renderer;
   // The animation has taken over from the spinner.
   await expect(page.getByTestId('vek-loader-spinner')).toHaveCount(0);
   await screen(page, 'loading-screen-animated');
 
+  // Nothing of the signed-in part while a new person waits for the e-mail screen.
+  expect(requested.some((path) => chunk('signedInHome').test(path))).toBe(false);
+
   release();
   await expect(page.getByTestId('login-screen-email')).toBeVisible();
+  // The configuration read went out before the loading screen was painted.
+  const configAsked = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/__config'))
+        ?.startTime ?? Infinity,
+  );
+  expect(configAsked).toBeLessThan(firstPaintAt);
+  // The part with the screens after it is asked for once the e-mail field shows.
+  await (await signedInPart).response();
+  const partAsked = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('/signedInHome-'))
+        ?.startTime ?? -1,
+  );
+  expect(partAsked).toBeGreaterThan(await shownAt(page, 'LRTextField-emailPage-email'));
   // Without a DSN the crash SDK is never fetched.
   expect(requested.some((path) => chunk('sentryClient').test(path))).toBe(false);
 

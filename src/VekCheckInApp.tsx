@@ -96,7 +96,8 @@ export function VekCheckInApp() {
   });
   const [loginStore] = useState(() => new LoginStore());
   const [routeWatcher] = useState(() => new GlobalStoreRouteWatcher());
-  const screens = screensFor(useSignedInHome()?.routeTable);
+  // The routes join when the part has loaded; the first screens decide when that is.
+  const screens = screensFor(useSignedInHome(false)?.routeTable);
 
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((appState) => {

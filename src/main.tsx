@@ -13,7 +13,7 @@ import { testSecureStorageKey } from './helpers/index';
 import { PushNotificationsManager } from './helpers/pushNotifications';
 import { cloud } from './platform/cloud';
 import { crashReporting, type CrashClient } from './platform/crash';
-import { startSignedInHomeLoad } from './pages/home/signedInHomeLoader';
+import { resetConfigLoadForTests, startConfigLoad } from './pages/login/LoginLoadingScreen';
 import { VekCheckInApp } from './VekCheckInApp';
 
 let mainSentry: CrashClient | null = null;
@@ -86,6 +86,8 @@ export async function startApp(): Promise<void> {
       await cloud.initialize();
     });
     void PushNotificationsManager.instance.setBadge().catch((error: unknown) => report(error));
+    // The loading screen's first read: sent now rather than once the first screens have rendered.
+    startConfigLoad();
     // The first screen shows no text; text falls back to the system face until the font is in.
     scheduleAppFont();
     setPhase('running');
@@ -97,10 +99,6 @@ export async function startApp(): Promise<void> {
 
 export async function main(): Promise<void> {
   registerRootComponent(AppShell);
-  // Both first screens lead into the signed-in part (the e-mail screen, or the home of a
-  // restored session): in the browser its download goes out before the first render. (Not
-  // before the root is registered: that sets up the browser's chunk loader.)
-  startSignedInHomeLoad();
   await startApp();
 }
 
@@ -109,6 +107,7 @@ export function resetStartupForTests(): void {
   phase = 'starting';
   mainSentry = null;
   resetAppFontForTests();
+  resetConfigLoadForTests();
 }
 
 const styles = StyleSheet.create({

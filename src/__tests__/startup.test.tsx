@@ -45,6 +45,28 @@ describe('start-up', () => {
     expect(screen.queryByTestId('startup-failed')).toBeNull();
   });
 
+  it("sends the loading screen's configuration read before the root renders, after the cloud client", async () => {
+    const order: string[] = [];
+    jest.spyOn(fakeCloud, 'initialize').mockImplementation(async () => {
+      order.push('initialize');
+    });
+    jest.spyOn(fakeCloud.remoteConfig, 'fetchAndActivate').mockImplementation(async () => {
+      order.push('fetch');
+      return true;
+    });
+    await startApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['initialize', 'fetch']);
+  });
+
+  it('sends no configuration read when start-up fails', async () => {
+    const fetches = jest.spyOn(fakeCloud.remoteConfig, 'fetchAndActivate');
+    jest.spyOn(fakeCloud, 'initialize').mockRejectedValue(new Error('no cloud'));
+    await startApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
   it('deletes and reports a key the keychain cannot read, and goes on', async () => {
     secureStore.values.set('session', 'unreadable');
     secureStore.failOn('read', 'session');

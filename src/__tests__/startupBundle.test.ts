@@ -106,13 +106,16 @@ const web = startupGraph('web');
 const webFiles = new Set([...web.files].map((file) => path.relative(root, file)));
 
 describe('the browser start-up bundle', () => {
-  it('holds the shell, the home page and the sign-in container with its loading screen', () => {
+  it('holds the shell, the home page and the sign-in container with its loading and e-mail screens', () => {
     for (const file of [
       'src/main.tsx',
       'src/VekCheckInApp.tsx',
       'src/pages/home/HomePage.tsx',
       'src/pages/login/LoginPage.tsx',
       'src/pages/login/LoginLoadingScreen.tsx',
+      // A new person's first screen waits for no chunk.
+      'src/pages/login/LoginEmailScreen.tsx',
+      'src/kit/components/form/LRTextField.tsx',
     ]) {
       expect(webFiles).toContain(file);
     }
@@ -130,13 +133,13 @@ describe('the browser start-up bundle', () => {
     'src/components/popups/QuarantineEndedPopup.tsx',
     'src/platform/animation/dotLottiePlayer.tsx',
     'src/platform/crash/sentryClient.ts',
-    'src/pages/login/LoginEmailScreen.tsx',
     'src/pages/login/LoginPasswordScreen.tsx',
     'src/pages/login/LoginMFAScreen.tsx',
     'src/pages/login/LoginCreateScreen.tsx',
     'src/pages/login/LoginVerifyScreen.tsx',
-    'src/pages/login/LoginAppBar.tsx',
     'src/kit/components/form/index.ts',
+    'src/kit/components/form/LRCodeField.tsx',
+    'src/kit/components/form/LRDropdownField.tsx',
   ])('leaves %s to a lazily loaded chunk', (file) => {
     expect(webFiles).not.toContain(file);
   });
@@ -152,7 +155,6 @@ describe('the browser start-up bundle', () => {
     'expo-asset',
     'expo-crypto',
     '@react-native-community/netinfo',
-    'react-native-svg',
     '@react-native-picker/picker',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);

@@ -62,10 +62,8 @@ export function HomeNavigationColumn({
    */
   reachable?: boolean;
 }) {
-  // Rebuilt with the home page, on every notification.
-  useGlobalState((state) => state.version);
-  const state = useGlobalStateInstance();
-  const items = navigationItems(state).filter((item) => item.visible);
+  // Re-rendered only when what the items show changes, not on every read.
+  const items = useGlobalState(navigationItems, sameItems).filter((item) => item.visible);
 
   const onTap = (item: NavItem) => {
     hideKeyboard();
@@ -90,6 +88,8 @@ export function HomeNavigationColumn({
     </View>
   );
 }
+
+const sameItems = (a: NavItem[], b: NavItem[]) => JSON.stringify(a) === JSON.stringify(b);
 
 function NavigationItem({
   item,
@@ -143,6 +143,8 @@ function NavigationItem({
  */
 function RegionChip({ home }: { home: HomePageController }) {
   const state = useGlobalStateInstance();
+  // The region list and its organisations change with the reportees: it follows every read.
+  useGlobalState((current) => current.version);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const config = organisationConfigOf(state.reporteeOrganisation);
   if (!config) return null;

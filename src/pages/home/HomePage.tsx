@@ -60,24 +60,32 @@ function isTextEntryTarget(event: GestureResponderEvent): boolean {
  */
 export function HomePage() {
   const state = useGlobalStateInstance();
-  // Rebuilt on every notification of the global state.
-  useGlobalState((current) => current.version);
+  // The page follows only what it lays out itself; each piece in it follows what it shows, so
+  // that a read re-renders only what it changed.
+  const firstTab = useGlobalState((current) => current.homePageData.firstTab);
+  const secondTab = useGlobalState((current) => current.homePageData.secondTab);
+  const showFirst = useGlobalState((current) => current.homePageData.showFirst);
+  const reportee = useGlobalState((current) => current.reportee);
+  const organisation = useGlobalState((current) => current.reporteeOrganisation);
+  const expireAt = useGlobalState(
+    (current) => current.currentScheduleEvent?.expireAt?.getTime() ?? null,
+  );
+  const curTab = showFirst ? firstTab : secondTab;
   const loginStore = useLRStoreInstance(LoginStore);
   const route = useContext(NavigationRouteContext);
   const { width } = useWindowDimensions();
   // Without a safe-area provider (a test, a preview) the page runs edge to edge.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // The tabs, the app bar and the prompts come in a part loaded after the first screen.
-  const signedIn = useSignedInHome();
+  // The tabs, the app bar and the prompts come in a part loaded after the first screen. The
+  // sign-in tab needs none of it: there the sign-in screens decide when it loads.
+  const signedIn = useSignedInHome(curTab !== HomeTab.signIn);
 
   const positionFor = (tab: number): BackgroundPosition => {
     const config = organisationConfigOf(state.reporteeOrganisation);
     return { x: backgroundAlignment(config, tab), scale: backgroundScale(config) };
   };
-  const [background, setBackground] = useState<BackgroundPosition>(() =>
-    positionFor(state.homePageData.curTab),
-  );
+  const [background, setBackground] = useState<BackgroundPosition>(() => positionFor(curTab));
   const [backgroundTab, setBackgroundTab] = useState<number | null>(null);
 
   const [controller] = useState(
@@ -89,9 +97,6 @@ export function HomePage() {
         setBackgroundPosition: (tab) => setBackground(positionFor(tab)),
       }),
   );
-
-  const { homePageData } = state;
-  const curTab = homePageData.curTab;
 
   // The background follows the tab.
   if (backgroundTab !== curTab) {
@@ -126,10 +131,9 @@ export function HomePage() {
 
   // One rebuild at the expiry of the first request with an expiry that the page sees.
   const expiryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const expireAt = state.currentScheduleEvent?.expireAt ?? null;
   useEffect(() => {
-    if (!expireAt || expiryTimer.current) return;
-    expiryTimer.current = setTimeout(rebuild, Math.max(0, expireAt.getTime() - Date.now()));
+    if (expireAt === null || expiryTimer.current) return;
+    expiryTimer.current = setTimeout(rebuild, Math.max(0, expireAt - Date.now()));
   }, [expireAt]);
   useEffect(
     () => () => {
@@ -139,11 +143,8 @@ export function HomePage() {
     [],
   );
 
-  // The clock's minutes and the end of quarantine show while the app is open.
-  useQuarantineEndWatch(state);
-
-  const config = organisationConfigOf(state.reporteeOrganisation);
-  const status = safeQuarantineStatus(state.reportee);
+  const config = organisationConfigOf(organisation);
+  const status = safeQuarantineStatus(reportee);
   const navigationShown = showsNavigation(curTab);
   const navigationOpacity = useTween(navigationShown ? 1 : 0, NAVIGATION_FADE_MS);
 
@@ -187,14 +188,12 @@ export function HomePage() {
             config={config}
             left={backgroundLeft(background.x, width, background.scale)}
             afterQuarantine={status === QuarantineStatus.AFTER}
-            plain={
-              curTab === HomeTab.details && (!state.reportee || status !== QuarantineStatus.IN)
-            }
+            plain={curTab === HomeTab.details && (!reportee || status !== QuarantineStatus.IN)}
           />
           <CrossFade
-            firstTab={homePageData.firstTab}
-            secondTab={homePageData.secondTab}
-            showFirst={homePageData.showFirst}
+            firstTab={firstTab}
+            secondTab={secondTab}
+            showFirst={showFirst}
             renderTab={renderTab}
             signIn={signIn}
           />
@@ -227,11 +226,21 @@ export function HomePage() {
           backgroundColor="transparent"
           translucent
         />
+        {/* The clock's minutes and the end of quarantine show while the app is open. */}
+        <QuarantineEndWatch />
         {/* Asks for the reasons of missed requests while the person is in quarantine. */}
         {signedIn ? <signedIn.LateReasonPrompt /> : null}
       </View>
     </HomePageProvider>
   );
+}
+
+/** Re-arms the quarantine watch after every notification; renders nothing. */
+function QuarantineEndWatch() {
+  const state = useGlobalStateInstance();
+  useGlobalState((current) => current.version);
+  useQuarantineEndWatch(state);
+  return null;
 }
 
 const styles = StyleSheet.create({

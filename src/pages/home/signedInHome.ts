@@ -1,8 +1,8 @@
 // The signed-in part of the app: the home tabs and what they place, the app bar, the routed
 // pages with their dialogs, popups and services, the popups that code of the first screens
-// opens later, and the sign-in screens after the loading screen with their form fields. The
-// browser build loads it as a chunk of its own right after the first screen (see
-// signedInHomeLoader); what is reached from here alone stays out of the start-up bundle.
+// opens later, and the sign-in screens after the e-mail screen with their form fields. The
+// browser build loads it as a chunk of its own once the e-mail screen shows or a stored session
+// is found (see signedInHomeLoader); what is reached from here alone stays out of the start-up bundle.
 // Anything else loaded lazily must come through here too: a module reached from two lazy
 // chunks goes to a shared chunk that the page loads at start. As it loads, the part hands the
 // dialogs that earlier code opens to the dialog host.
@@ -22,7 +22,6 @@ export { routeTable } from '../routes';
 export { HomeNavigationColumn, homeTabContent } from './homeTabContent';
 export { LateReasonPrompt } from './LateReasonPrompt';
 export { LoginCreateScreen } from '../login/LoginCreateScreen';
-export { LoginEmailScreen } from '../login/LoginEmailScreen';
 export { LoginMFAScreen } from '../login/LoginMFAScreen';
 export { LoginPasswordScreen } from '../login/LoginPasswordScreen';
 export { LoginVerifyScreen } from '../login/LoginVerifyScreen';

@@ -44,6 +44,17 @@ export function loadSignedInHome(): Promise<SignedInHome> {
 // Code that opens a dialog of the part before it has loaded loads it through here.
 setSignedInPartLoader(loadSignedInHome);
 
+/**
+ * The load once what is on the glass now has been presented (a frame callback runs before its
+ * frame, so two are needed): running the part does not hold back the screen that asks.
+ */
+export function startSignedInHomeLoadAfterThisFrame(): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(startSignedInHomeLoad);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => {
@@ -54,9 +65,9 @@ const subscribe = (listener: () => void) => {
 let scheduled = false;
 
 /**
- * Starts the load when the platform has parts load (see whenPartsLoad): with the start-up
- * bundle in the browser, after the first frame on phones. Start-up calls it; so does the first
- * component that asks for the part.
+ * Starts the load when the platform has parts load (see whenPartsLoad): at once in the browser,
+ * after the first frame on phones. The e-mail screen calls it once it shows, the restore when it
+ * finds a stored session; so does the first component that asks for the part.
  */
 export function startSignedInHomeLoad(): void {
   if (scheduled || loaded || loading) return;
@@ -70,14 +81,15 @@ export function startSignedInHomeLoad(): void {
 }
 
 /**
- * The signed-in part once it has loaded, null before. Unless start-up has already started the
- * load, the first component that asks starts it; after a failed load, the next render tries
- * again.
+ * The signed-in part once it has loaded, null before. Unless the load has already started, the
+ * first component that asks with `start` starts it; after a failed load, the next render tries
+ * again. Without `start` a component only follows the part: the first screens decide when it
+ * loads (the e-mail screen once it shows, the restore of a stored session at once).
  */
-export function useSignedInHome(): SignedInHome | null {
+export function useSignedInHome(start = true): SignedInHome | null {
   const current = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    if (!loaded && !loading) startSignedInHomeLoad();
+    if (start && !loaded && !loading) startSignedInHomeLoad();
   });
   return current;
 }

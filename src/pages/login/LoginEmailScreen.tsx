@@ -6,9 +6,13 @@ import { ScaledText } from '../../kit/utils/scaledText';
 import { LoginStore } from '../../common/stores/LoginStore';
 import { ValidationBuilder } from '../../components/ValidationBuilder';
 import { loadAppFontAfterThisFrame } from '../../helpers/appFont';
-import { LRForm, LRTextField, type LRFormHandle } from '../../kit/components/form';
-import { LRStoreScaffold, useLRStore } from '../../kit/stores';
+// Each from its own module: this screen is in the start-up bundle, the kit's other fields are not.
+import { LRForm, type LRFormHandle } from '../../kit/components/form/LRForm';
+import { LRTextField } from '../../kit/components/form/LRTextField';
+import { LRStoreScaffold } from '../../kit/stores/LRStoreScaffold';
+import { useLRStore } from '../../kit/stores/LRStoreProvider';
 import { AuthService } from '../../services/AuthService';
+import { startSignedInHomeLoadAfterThisFrame } from '../home/signedInHomeLoader';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
@@ -38,6 +42,8 @@ export function LoginEmailScreen() {
 
   // Once the screen is on the glass: the font does not hold back the field a person waits for.
   useEffect(() => loadAppFontAfterThisFrame(), []);
+  // The screens that follow come with the signed-in part, which loads once this one shows.
+  useEffect(() => startSignedInHomeLoadAfterThisFrame(), []);
 
   const checkEmailAndContinue = async () => {
     loading.current = true;

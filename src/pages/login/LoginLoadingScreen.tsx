@@ -13,7 +13,7 @@ import { connectivity } from '../../platform/connectivity';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
 import { isHttpError } from '../../services/DataRequest';
-import { loadSignedInHome } from '../home/signedInHomeLoader';
+import { loadSignedInHome, startSignedInHomeLoad } from '../home/signedInHomeLoader';
 import { forgetSession } from './forgetSession';
 import { checkVersionAndHandOver, pushTokenIfPermitted } from './handOver';
 import {
@@ -48,6 +48,30 @@ export async function loadConfig(): Promise<void> {
   ConstantSettings.fromJson(remoteConfig);
 }
 
+let startupConfigLoad: Promise<void> | null = null;
+
+/**
+ * Start-up sends the configuration read before the first render, so that it does not wait for
+ * the rendering of the first screens; the first restore takes that read as its own.
+ */
+export function startConfigLoad(): void {
+  startupConfigLoad ??= loadConfig();
+  // The restore that takes it handles a failure.
+  startupConfigLoad.catch(() => {});
+}
+
+/** The read start-up sent, once; every later restore reads anew. */
+function takeConfigLoad(): Promise<void> {
+  const given = startupConfigLoad ?? loadConfig();
+  startupConfigLoad = null;
+  return given;
+}
+
+/** Test seam: no read sent at start-up. */
+export function resetConfigLoadForTests(): void {
+  startupConfigLoad = null;
+}
+
 /** What the restore needs of the loading screen. */
 export interface LoadingScreenContext {
   navigation: Pick<LoginNavigation, 'reset' | 'goBack'>;
@@ -66,7 +90,7 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
   const toEmail = (args?: LoginRouteArguments) => replaceAll(screen.navigation, 'email', args);
   try {
     try {
-      await loadConfig();
+      await takeConfigLoad();
     } catch (error) {
       // The remote values are optional: the settings in force (the built-in ones) serve, and a
       // stored session is restored with them.
@@ -77,6 +101,8 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     const session = Session.fromJson(JSON.parse(stored));
     if (session.accessToken === null) return toEmail();
     GlobalState.session = session;
+    // The home comes with the signed-in part: it loads while the session is asked for.
+    startSignedInHomeLoad();
 
     const pushToken = await pushTokenIfPermitted();
     const answer = await AuthService.getSession(pushToken);
@@ -91,7 +117,7 @@ export async function getPreviousSession(screen: LoadingScreenContext): Promise<
     GlobalState.of().setUser(user);
 
     // The root pages the completion may route to come with the signed-in part (loading since
-    // the first paint).
+    // the session was found).
     await loadSignedInHome();
     const completed = await completeTravellerSignin({ navigation: screen.navigation }, user);
     if (!completed) return toEmail({ resumeError: true });

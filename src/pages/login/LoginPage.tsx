@@ -11,6 +11,7 @@ import { ConstantSettings } from '../../common/constants/ConstantSettings';
 import { hideKeyboard } from '../../components/screenFunctions';
 import { appConfig } from '../../platform/config';
 import { WithSignedInHome } from '../home/SignedInPartFallback';
+import { LoginEmailScreen } from './LoginEmailScreen';
 import { LoginLoadingScreen } from './LoginLoadingScreen';
 import {
   loginScreenNames,
@@ -44,11 +45,12 @@ export function LoginPage({ onLoginTransfer }: { onLoginTransfer?: OnLoginTransf
   }, [onLoginTransfer]);
 
   const [navigatorKey] = useState(() => {
-    // The screens after the loading screen come with the signed-in part, loaded after the first
-    // paint; a screen due before it is there shows the loader, or a way to try again.
+    // The e-mail screen comes with the start-up bundle; the screens after it come with the
+    // signed-in part, loaded once it shows; a screen due before that is there shows the loader,
+    // or a way to try again.
     LoginPage.pageMap = {
       loading: () => <LoginLoadingScreen onLoginTransfer={transferRef.current} />,
-      email: () => <WithSignedInHome render={(part) => <part.LoginEmailScreen />} />,
+      email: () => <LoginEmailScreen />,
       password: () => {
         const onLoginTransfer = transferRef.current;
         return (

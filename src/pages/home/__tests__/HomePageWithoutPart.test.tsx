@@ -53,6 +53,9 @@ it('shows the loader, or a way to try again, in place of a signed-in tab whose p
   expect(
     screen.queryByTestId('signed-in-part-loading', { includeHiddenElements: true }),
   ).toBeNull();
+  // Nor does the sign-in tab ask for the part: the sign-in screens decide when it loads.
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(heldLoads).toHaveLength(0);
 
   act(() => state.setHomePageTab(2));
   await act(() => jest.advanceTimersByTimeAsync(300));

@@ -15,10 +15,10 @@ describe('useSignedInHome', () => {
     render(<Probe />);
     expect(seen[0]).toBe(false);
     // The tabs, the app bar, the routed pages, the prompts and the sign-in screens after the
-    // loading screen (the popups opened from outside go to the dialog host).
+    // e-mail screen (the popups opened from outside go to the dialog host).
     expect(
       await screen.findByText(
-        'AppBar HomeNavigationColumn LateReasonPrompt LoginCreateScreen LoginEmailScreen LoginMFAScreen LoginPasswordScreen LoginVerifyScreen homeTabContent routeTable',
+        'AppBar HomeNavigationColumn LateReasonPrompt LoginCreateScreen LoginMFAScreen LoginPasswordScreen LoginVerifyScreen homeTabContent routeTable',
       ),
     ).toBeOnTheScreen();
   });

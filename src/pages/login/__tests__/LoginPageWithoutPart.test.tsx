@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginStore } from '../../../common/stores/LoginStore';
+import { CheckEmailStatusResponse } from '../../../common/structures/AccountRecords';
+import { AuthService } from '../../../services/AuthService';
 import { PART_FAILED_MESSAGE } from '../../home/SignedInPartFallback';
 import { answerLoad, failLoad, heldLoads } from '../../home/__tests__/support/heldChunks';
 import { LoginPage } from '../LoginPage';
@@ -21,30 +23,39 @@ async function runFor(ms: number, until: () => boolean): Promise<void> {
 
 signedOutOnFakeClock();
 
-it('shows the loader, then a way to try again, while the e-mail screen waits for its part', async () => {
+it('shows the e-mail screen without the part, asks for the part once it shows, and lets the next screen try again', async () => {
+  jest
+    .spyOn(AuthService, 'checkEmailStatus')
+    .mockResolvedValue(new CheckEmailStatusResponse(true, true));
   render(
     <SigninProviders store={new LoginStore()}>
       <LoginPage />
     </SigninProviders>,
   );
   expect(screen.getByTestId('login-loading')).toBeOnTheScreen();
+  // Nothing asks for the part before the e-mail screen is there.
+  expect(heldLoads).toHaveLength(0);
 
-  // Without a stored session the restore ends at once; the part is still on its way.
+  // Without a stored session the restore ends at once, on the e-mail screen.
   await runFor(2000, () => screen.queryByTestId('login-loading') === null);
-  expect(screen.queryByTestId('login-loading')).toBeNull();
-  expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
-  expect(screen.getByTestId('vek-loader')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-screen-email')).toBeOnTheScreen();
+  await runFor(100, () => heldLoads.length > 0);
   expect(heldLoads).toHaveLength(1);
 
+  // The password screen comes with the part: it waits for it, and offers to try again.
+  fireEvent.changeText(screen.getByTestId('LRTextField-emailPage-email'), 'who@example.org');
+  fireEvent.press(screen.getByTestId('login-email-continue'));
+  await runFor(1000, () => screen.queryByTestId('login-screen-email') === null);
+  expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
   await failLoad(0);
   expect(screen.getByText(PART_FAILED_MESSAGE)).toBeOnTheScreen();
-  expect(screen.queryByTestId('login-screen-email')).toBeNull();
+  expect(screen.queryByTestId('login-screen-password')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByTestId('signed-in-part-loading')).toBeOnTheScreen();
   expect(heldLoads).toHaveLength(2);
   await answerLoad(1);
-  expect(screen.getByTestId('login-screen-email')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-screen-password')).toBeOnTheScreen();
   expect(screen.queryByTestId('signed-in-part-loading')).toBeNull();
   expect(screen.queryByTestId('signed-in-part-failed')).toBeNull();
 });

@@ -25,7 +25,12 @@ import {
 } from '../../../services/__tests__/support/testSupport';
 import * as login from '../../../helpers/login';
 import * as signedInHome from '../../home/signedInHomeLoader';
-import { getPreviousSession, type LoadingScreenContext } from '../LoginLoadingScreen';
+import {
+  getPreviousSession,
+  resetConfigLoadForTests,
+  startConfigLoad,
+  type LoadingScreenContext,
+} from '../LoginLoadingScreen';
 
 const fakeCloud = cloud as FakeCloud;
 let nextId = 7800;
@@ -379,6 +384,55 @@ describe('the session restore of the loading screen', () => {
     expect(resets).toEqual([{ name: 'email' }]);
     expect((reported()[0] as Error).message).toBe('chunk failed');
     expect(onLoginTransfer).not.toHaveBeenCalled();
+  });
+
+  it('takes the configuration read that start-up sent, once; a later restore reads anew', async () => {
+    const fetches = jest.spyOn(fakeCloud.remoteConfig, 'fetchAndActivate');
+    fakeCloud.remoteValues = { supportUrl: 'https://first.example.org' };
+    startConfigLoad();
+    expect(fetches).toHaveBeenCalledTimes(0);
+    await nextTurn();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    fakeCloud.remoteValues = { supportUrl: 'https://second.example.org' };
+    try {
+      await runRestore(loadingScreen().screen);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      expect(ConstantSettings.supportUrl).toBe('https://first.example.org');
+      await runRestore(loadingScreen().screen);
+      expect(fetches).toHaveBeenCalledTimes(2);
+      expect(ConstantSettings.supportUrl).toBe('https://second.example.org');
+    } finally {
+      resetConfigLoadForTests();
+    }
+  });
+
+  it('restores with the built-in settings when the read start-up sent fails', async () => {
+    fakeCloud.fetchFailure = new Error('no configuration');
+    startConfigLoad();
+    await nextTurn();
+    fakeCloud.fetchFailure = null;
+    await storedPerson('startup-config-failed');
+    const { screen, onLoginTransfer } = loadingScreen();
+    await runRestore(screen);
+    expect((reported()[0] as Error).message).toBe('no configuration');
+    expect(onLoginTransfer).toHaveBeenCalledWith();
+  });
+
+  it('asks for the signed-in part once a stored session is found, before the session call', async () => {
+    await storedPerson('part-early');
+    const order: string[] = [];
+    const start = signedInHome.startSignedInHomeLoad;
+    jest.spyOn(signedInHome, 'startSignedInHomeLoad').mockImplementation(() => {
+      order.push('part');
+      start();
+    });
+    const getSession = AuthService.getSession.bind(AuthService);
+    jest.spyOn(AuthService, 'getSession').mockImplementation(async (token) => {
+      order.push('session');
+      return getSession(token);
+    });
+    await runRestore(loadingScreen().screen);
+    expect(order).toEqual(['part', 'session']);
   });
 
   it('goes to the e-mail screen without a stored session whatever the signed-in part does', async () => {
