@@ -62,6 +62,23 @@ export const expectTab = async (page: Page, tab: number, timeout = 20_000): Prom
   });
 };
 
+/** The hub frame of the registration popup. */
+export const hubFrame = (page: Page) => page.frameLocator('iframe[title="Vek Now registration"]');
+
+/**
+ * Opens the hub registration popup for the seeded person who has not registered yet, and gives
+ * its frame once the registration page shows.
+ */
+export const openHubRegistration = async (page: Page) => {
+  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
+  await page.goto('/');
+  await expectTab(page, 1);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  const hub = hubFrame(page);
+  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  return hub;
+};
+
 /**
  * Waits until the screen has settled: the fonts and every picture have loaded, and the page has
  * gone a while without any change (animations, cross-fades and late renders have ended). A page

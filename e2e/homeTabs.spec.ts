@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
+import {
+  control,
+  expect,
+  expectTab,
+  hubFrame,
+  openHubRegistration,
+  screen,
+  storeSession,
+  test,
+} from './fixtures';
 
 type StateMessage = { id: number; views: { viewedBy: number }[] };
 type State = {
@@ -125,7 +134,7 @@ test('a person without quarantine registers on the hub and sees the details refr
   await page.getByRole('button', { name: 'Get started' }).click();
   const popup = page.getByTestId('vek-hub-popup');
   await expect(popup.getByRole('heading', { name: 'Vek Now registration' })).toBeVisible();
-  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
+  const hub = hubFrame(page);
   await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
   await expect(page.getByTestId('vek-hub-spinner')).toHaveCount(0);
   await screen(page, 'hub-registration');
@@ -209,15 +218,10 @@ test('the hub popup stays on the hub registration: a link elsewhere opens outsid
   page,
   context,
 }) => {
-  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
-  await page.goto('/');
-  await expectTab(page, 1);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  const hub = await openHubRegistration(page);
   const frame = page.locator('iframe[title="Vek Now registration"]');
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
-  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
 
   const opened = context.waitForEvent('page');
   await hub.getByRole('link', { name: 'Help with registering' }).click();
@@ -238,12 +242,7 @@ test.describe('a registration whose refresh fails', () => {
   test('"Try again" repeats only the refresh, and the popup closes with the details', async ({
     page,
   }) => {
-    await storeSession(page, 'unregistered', 'e2e-unregistered-token');
-    await page.goto('/');
-    await expectTab(page, 1);
-    await page.getByRole('button', { name: 'Get started' }).click();
-    const hub = page.frameLocator('iframe[title="Vek Now registration"]');
-    await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+    const hub = await openHubRegistration(page);
 
     // The refresh after the hand-off finds the account service failing once.
     await control(page, 'fault', {

@@ -1,4 +1,4 @@
-import { control, expect, expectTab, screen, storeSession, test } from './fixtures';
+import { control, expect, openHubRegistration, screen, test } from './fixtures';
 
 // The refresh's failed call is logged by Chromium.
 test.use({
@@ -18,13 +18,8 @@ test.beforeEach(async ({ page, context }) => {
 test('back after a hand-off whose refresh failed loads the details, so no second registration is offered', async ({
   page,
 }) => {
-  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
-  await page.goto('/');
-  await expectTab(page, 1);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  const hub = await openHubRegistration(page);
   const popup = page.getByTestId('vek-hub-popup');
-  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
-  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
   // The first refresh after the hand-off fails.
   await control(page, 'fault', {
     body: { path: ROUTER_REPORTEES, method: 'GET', kind: 'status', status: 500, times: 1 },
@@ -45,12 +40,7 @@ test('back after a hand-off whose refresh failed loads the details, so no second
 test('back after a hand-off whose refresh keeps failing says the details could not be loaded', async ({
   page,
 }) => {
-  await storeSession(page, 'unregistered', 'e2e-unregistered-token');
-  await page.goto('/');
-  await expectTab(page, 1);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  const hub = page.frameLocator('iframe[title="Vek Now registration"]');
-  await expect(hub.getByRole('button', { name: 'Register my quarantine' })).toBeVisible();
+  const hub = await openHubRegistration(page);
   await control(page, 'fault', {
     body: { path: ROUTER_REPORTEES, method: 'GET', kind: 'status', status: 500, times: 10 },
   });
