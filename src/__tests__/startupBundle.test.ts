@@ -156,6 +156,8 @@ describe('the browser start-up bundle', () => {
     'expo-crypto',
     '@react-native-community/netinfo',
     '@react-native-picker/picker',
+    // The sign-in bar's back arrow: the e-mail screen has none.
+    'react-native-svg',
   ])('does not carry %s', (name) => {
     expect(web.packages).not.toContain(name);
   });

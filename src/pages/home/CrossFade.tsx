@@ -47,7 +47,14 @@ export function CrossFade({ firstTab, secondTab, showFirst, renderTab, signIn }:
     return () => position.removeListener(id);
   }, [position]);
 
+  // The first render shows its slot as it is: no animation to start (it would update every
+  // slot and render the page once more before the first screen).
+  const first = useRef(true);
   useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     // A fade cut short and reversed takes only the time to get back.
     const distance = Math.abs(target - current.current);
     const animation = Animated.timing(position, {

@@ -184,12 +184,15 @@ export function HomePage() {
           onPress={closeOverlays}
           testID="home-page-body"
         >
-          <HomeBackground
-            config={config}
-            left={backgroundLeft(background.x, width, background.scale)}
-            afterQuarantine={status === QuarantineStatus.AFTER}
-            plain={curTab === HomeTab.details && (!reportee || status !== QuarantineStatus.IN)}
-          />
+          {/* The sign-in screens cover it: its images wait for the signed-in part. */}
+          {signedIn || curTab !== HomeTab.signIn ? (
+            <HomeBackground
+              config={config}
+              left={backgroundLeft(background.x, width, background.scale)}
+              afterQuarantine={status === QuarantineStatus.AFTER}
+              plain={curTab === HomeTab.details && (!reportee || status !== QuarantineStatus.IN)}
+            />
+          ) : null}
           <CrossFade
             firstTab={firstTab}
             secondTab={secondTab}

@@ -13,7 +13,7 @@ import { LRStoreScaffold } from '../../kit/stores/LRStoreScaffold';
 import { useLRStore } from '../../kit/stores/LRStoreProvider';
 import { AuthService } from '../../services/AuthService';
 import { startSignedInHomeLoadAfterThisFrame } from '../home/signedInHomeLoader';
-import { LoginAppBar } from './LoginAppBar';
+import { LoginBar } from './LoginBar';
 import { LoginNotice } from './LoginNotice';
 import { LoginSubmitButton } from './LoginSubmitButton';
 import { OFFICER_MESSAGE, printFailure } from './loginFailure';
@@ -79,7 +79,7 @@ export function LoginEmailScreen() {
     <LRForm ref={form}>
       <LRStoreScaffold
         testID="login-screen-email"
-        appBar={<LoginAppBar />}
+        appBar={<LoginBar />}
         components={[
           <View key="logo" style={styles.logoRow}>
             <Image
