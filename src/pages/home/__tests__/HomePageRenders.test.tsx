@@ -1,16 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ChatMessage } from '../../../common/structures/ChatMessage';
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
-import { LoginStore } from '../../../common/stores/LoginStore';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRStoreProvider } from '../../../kit/stores';
-import { LRTheme } from '../../../kit/themes';
 import type { HomeTabProps } from '../homeTabContent';
-import { HomePage } from '../HomePage';
 import { loadSignedInHome } from '../signedInHomeLoader';
+import { renderHomePage } from './support/renderHomePage';
 
 jest.mock('../../../helpers/versionValidate', () => ({
   ...jest.requireActual('../../../helpers/versionValidate'),
@@ -45,15 +40,7 @@ it('re-renders the page only for what it lays out: a read of something else leav
   await act(async () => {
     await loadSignedInHome();
   });
-  render(
-    <GlobalStateProvider state={state}>
-      <LRStoreProvider store={new LoginStore()}>
-        <LRTheme data={veknowLRTheme}>
-          <HomePage />
-        </LRTheme>
-      </LRStoreProvider>
-    </GlobalStateProvider>,
-  );
+  renderHomePage(state);
   act(() => state.setHomePageTab(5));
   await act(() => jest.advanceTimersByTimeAsync(1_000));
   expect(screen.getByTestId('counting-tab-5')).toBeOnTheScreen();

@@ -1,19 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
-import { LoginStore } from '../../../common/stores/LoginStore';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRStoreProvider } from '../../../kit/stores';
-import { LRTheme } from '../../../kit/themes';
 import { answerLoad, heldLoads } from './support/heldChunks';
-import { HomePage } from '../HomePage';
 import { startSignedInHomeLoad } from '../signedInHomeLoader';
+import { renderHomePage } from './support/renderHomePage';
 
 // Every load of the signed-in part waits for the test's answer.
-jest.mock('../../../platform/chunks', () =>
-  jest.requireActual('./support/heldChunks'),
-);
+jest.mock('../../../platform/chunks', () => jest.requireActual('./support/heldChunks'));
 jest.mock('../../../helpers/versionValidate', () => ({
   ...jest.requireActual('../../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
@@ -30,15 +23,7 @@ afterEach(() => {
 it('leaves the background, which the sign-in screens cover, out until the signed-in part is there', async () => {
   const state = new GlobalState();
   GlobalState.app.globalState = state;
-  render(
-    <GlobalStateProvider state={state}>
-      <LRStoreProvider store={new LoginStore()}>
-        <LRTheme data={veknowLRTheme}>
-          <HomePage />
-        </LRTheme>
-      </LRStoreProvider>
-    </GlobalStateProvider>,
-  );
+  renderHomePage(state);
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(screen.getByTestId('home-sign-in-layer', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('home-background', { includeHiddenElements: true })).toBeNull();

@@ -1,21 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { GlobalState } from '../../../common/structures/GlobalState';
-import { GlobalStateProvider } from '../../../common/structures/GlobalStateContext';
-import { LoginStore } from '../../../common/stores/LoginStore';
-import { veknowLRTheme } from '../../../common/theme';
-import { LRStoreProvider } from '../../../kit/stores';
-import { LRTheme } from '../../../kit/themes';
 import { PART_FAILED_MESSAGE } from '../SignedInPartFallback';
 import { answerLoad, failLoad, heldLoads } from './support/heldChunks';
 import type { HomeTabProps } from '../homeTabContent';
-import { HomePage } from '../HomePage';
+import { renderHomePage } from './support/renderHomePage';
 
 // Every load of the signed-in part waits for the test's answer.
-jest.mock('../../../platform/chunks', () =>
-  jest.requireActual('./support/heldChunks'),
-);
+jest.mock('../../../platform/chunks', () => jest.requireActual('./support/heldChunks'));
 jest.mock('../../../helpers/versionValidate', () => ({
   ...jest.requireActual('../../../helpers/versionValidate'),
   checkOutdatedAppVersion: jest.fn(async () => {}),
@@ -40,15 +33,7 @@ afterEach(() => {
 it('shows the loader, or a way to try again, in place of a signed-in tab whose part is missing', async () => {
   const state = new GlobalState();
   GlobalState.app.globalState = state;
-  render(
-    <GlobalStateProvider state={state}>
-      <LRStoreProvider store={new LoginStore()}>
-        <LRTheme data={veknowLRTheme}>
-          <HomePage />
-        </LRTheme>
-      </LRStoreProvider>
-    </GlobalStateProvider>,
-  );
+  renderHomePage(state);
   // On the sign-in tab the hidden slot's tab stays empty: nothing stands in for it.
   expect(
     screen.queryByTestId('signed-in-part-loading', { includeHiddenElements: true }),
