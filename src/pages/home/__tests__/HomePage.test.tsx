@@ -21,6 +21,7 @@ import { checkQuarantineEndedPopup } from '../../../helpers/checkQuarantineEnded
 import type { HomeTabProps } from '../homeTabContent';
 import { HomePage } from '../HomePage';
 import { loadSignedInHome } from '../signedInHomeLoader';
+import { renderHomePage } from './support/renderHomePage';
 
 jest.mock('../../../helpers/checkPermissions', () => ({
   checkPermissions: jest.fn(async () => {}),
@@ -110,15 +111,7 @@ afterEach(() => {
 });
 
 function showHome() {
-  const view = render(
-    <GlobalStateProvider state={state}>
-      <LRStoreProvider store={loginStore}>
-        <LRTheme data={veknowLRTheme}>
-          <HomePage />
-        </LRTheme>
-      </LRStoreProvider>
-    </GlobalStateProvider>,
-  );
+  const view = renderHomePage(state, loginStore);
   // The first frame.
   act(() => jest.advanceTimersByTime(0));
   return view;
